@@ -1,0 +1,9 @@
+// A test that makes React or the app print a warning or an error fails: the app logs nothing.
+const fail =
+  (kind: string) =>
+  (...args: unknown[]) => {
+    throw new Error(`Unexpected console.${kind}: ${args.map(String).join(' ')}`);
+  };
+for (const kind of ['error', 'warn', 'log', 'info', 'debug'] as const) {
+  jest.spyOn(console, kind).mockImplementation(fail(kind));
+}

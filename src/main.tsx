@@ -1,0 +1,147 @@
+import {
+  getPathFromState,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { adConfig } from './platform/adConfig';
+import { ads } from './platform/ads';
+import { keepAwake } from './platform/keepAwake';
+import type { AdsClient, KeepAwake } from './platform/types';
+import { AppProviders } from './providers/AppProviders';
+import { CaseEncounterScreen } from './screens/CaseEncounterScreen';
+import { HomePage } from './screens/HomePage';
+import { InterstitialADPage } from './screens/InterstitialADPage';
+import { ReadQuestionTimerScreen } from './screens/ReadQuestionTimerScreen';
+import type { RootStackParamList } from './screens/routes';
+import { appTheme, colors, navigationTheme } from './theme';
+
+/** The app is shown even if the ads client has not finished initialising by then. */
+export const ADS_INIT_TIMEOUT_MS = 3000;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// In a browser each screen gets a history entry, so the back button walks down the stack. The
+// paths carry no parameters: the question never reaches the address bar or the history, and a
+// reload starts again from the set-up screen.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      Home: '',
+      ReadQuestionTimer: 'reading',
+      CaseEncounter: 'encounter',
+      InterstitialAD: 'break',
+    },
+  },
+  getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0] ?? '/',
+  getStateFromPath: () => undefined,
+};
+
+export function MyApp() {
+  return (
+    <AppProviders>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <NavigationContainer
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Pendrel' }}
+          >
+            <Stack.Navigator
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: colors.white },
+              }}
+            >
+              <Stack.Screen name="Home" component={HomePage} initialParams={{ framed: true }} />
+              <Stack.Screen name="ReadQuestionTimer" component={ReadQuestionTimerScreen} />
+              <Stack.Screen name="CaseEncounter" component={CaseEncounterScreen} />
+              <Stack.Screen name="InterstitialAD" component={InterstitialADPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </AppProviders>
+  );
+}
+
+/** Opens once start-up lets the app be shown; until then a plain white page. */
+function createRootGate() {
+  let shown = false;
+  const listeners = new Set<() => void>();
+  return {
+    open() {
+      shown = true;
+      listeners.forEach((l) => l());
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    isOpen: () => shown,
+  };
+}
+
+export const rootGate = createRootGate();
+
+/** The component the platform registers: native apps must register synchronously at launch. */
+export function AppRoot() {
+  const shown = useSyncExternalStore(rootGate.subscribe, rootGate.isOpen, rootGate.isOpen);
+  return shown ? <MyApp /> : <View style={{ flex: 1, backgroundColor: colors.white }} />;
+}
+
+export interface StartupServices {
+  ads: AdsClient;
+  keepAwake: KeepAwake;
+  showRoot: () => void;
+  testDeviceId: string;
+}
+
+const defaultServices: StartupServices = {
+  ads,
+  keepAwake,
+  showRoot: rootGate.open,
+  testDeviceId: adConfig.testDeviceId,
+};
+
+function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timeout = setTimeout(resolve, ms);
+    promise.then(
+      () => {
+        clearTimeout(timeout);
+        resolve();
+      },
+      () => {
+        clearTimeout(timeout);
+        resolve();
+      },
+    );
+  });
+}
+
+export async function main(services: StartupServices = defaultServices): Promise<void> {
+  const testDeviceIdentifiers = [services.testDeviceId];
+  // React Native's bridge to the platform is up before any of this runs: nothing to bind.
+  let initialising: Promise<void>;
+  try {
+    initialising = services.ads.initialize();
+  } catch (error) {
+    initialising = Promise.reject(error);
+  }
+  // A failing or hanging ads service must not keep the app from showing.
+  await settledWithin(initialising, ADS_INIT_TIMEOUT_MS);
+  try {
+    services.ads.setRequestConfiguration({ testDeviceIdentifiers }).catch(() => {});
+  } catch {
+    // the app runs on without it
+  }
+  services.showRoot();
+  services.keepAwake.activate();
+}

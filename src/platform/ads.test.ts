@@ -1,0 +1,301 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each case evaluates the client afresh */
+import { act, render } from '@testing-library/react-native';
+import * as React from 'react';
+
+import type { AdsClient, BannerAd, FullScreenHandlers, InterstitialAd } from './types';
+
+type Listener = (payload?: unknown) => void;
+
+interface FakeInterstitial {
+  unitId: string;
+  options: unknown;
+  load: jest.Mock;
+  show: jest.Mock;
+  destroy: jest.Mock;
+  removeAllListeners(): void;
+  emit(type: string, payload?: unknown): void;
+  /** Listeners as they stand now, for an event the library is already delivering. */
+  inFlight(type: string, payload?: unknown): () => void;
+}
+
+interface FakeLibrary {
+  created: FakeInterstitial[];
+  mobileAds: { initialize: jest.Mock; setRequestConfiguration: jest.Mock };
+}
+
+// A stand-in for the library with just the surface the client uses.
+function fakeLibrary() {
+  const { createElement: h } = jest.requireActual<typeof import('react')>('react');
+  const created: FakeInterstitial[] = [];
+
+  class Interstitial implements FakeInterstitial {
+    private listeners = new Map<string, Set<Listener>>();
+    loaded = false;
+    load = jest.fn();
+    show = jest.fn(() => {
+      if (!this.loaded) throw new Error('not loaded');
+      return Promise.resolve();
+    });
+    destroy = jest.fn();
+
+    constructor(
+      public unitId: string,
+      public options: unknown,
+    ) {}
+
+    static createForAdRequest(unitId: string, options: unknown) {
+      const ad = new Interstitial(unitId, options);
+      created.push(ad);
+      return ad;
+    }
+
+    addAdEventListener(type: string, listener: Listener) {
+      const set = this.listeners.get(type) ?? new Set();
+      set.add(listener);
+      this.listeners.set(type, set);
+      return () => set.delete(listener);
+    }
+
+    removeAllListeners() {
+      this.listeners.clear();
+    }
+
+    emit(type: string, payload?: unknown) {
+      this.inFlight(type, payload)();
+    }
+
+    inFlight(type: string, payload?: unknown) {
+      if (type === 'loaded') this.loaded = true;
+      const pending = [...(this.listeners.get(type) ?? [])];
+      return () => pending.forEach((listener) => listener(payload));
+    }
+  }
+
+  const mobileAds = {
+    initialize: jest.fn(() => Promise.resolve([{ name: 'adapter' }])),
+    setRequestConfiguration: jest.fn(() => Promise.resolve()),
+  };
+
+  return {
+    __esModule: true,
+    default: () => mobileAds,
+    mobileAds,
+    created,
+    InterstitialAd: Interstitial,
+    AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed', OPENED: 'opened' },
+    BannerAdSize: { BANNER: 'BANNER' },
+    BannerAd: (props: object) => h('fake-banner', props),
+  };
+}
+
+function setup(nativeModule: 'present' | 'absent', library: () => unknown = fakeLibrary) {
+  jest.resetModules();
+  // The client is evaluated afresh for each case but must share the renderer's React.
+  jest.doMock('react', () => React);
+  const libraryFactory = jest.fn(library);
+  jest.doMock('react-native-google-mobile-ads', libraryFactory);
+  const { TurboModuleRegistry } = require('react-native') as typeof import('react-native');
+  const get = jest
+    .spyOn(TurboModuleRegistry, 'get')
+    .mockImplementation((name) => (nativeModule === 'present' ? ({ name } as never) : null));
+  const { ads } = require('./ads') as { ads: AdsClient };
+  return {
+    ads,
+    get,
+    libraryFactory,
+    renderView: (ad: BannerAd) => render(React.createElement(ads.BannerView, { ad })),
+    fake: () => require('react-native-google-mobile-ads') as FakeLibrary,
+  };
+}
+
+function fullScreenSpies() {
+  return { onDismissed: jest.fn(), onFailedToShow: jest.fn() } satisfies FullScreenHandlers;
+}
+
+function flushMicrotasks() {
+  jest.runAllTicks();
+  return Promise.resolve();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('without the native ads module', () => {
+  it('never loads the library and fails every load', async () => {
+    const { ads, get, libraryFactory, renderView } = setup('absent');
+    const banner = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
+    const interstitial = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
+
+    await ads.initialize();
+    const ad = ads.createBanner('banner-unit', banner);
+    const view = renderView(ad);
+    ad.load();
+    ads.loadInterstitial('interstitial-unit', interstitial);
+    await flushMicrotasks();
+
+    expect(get).toHaveBeenCalledWith('RNGoogleMobileAdsModule');
+    expect(libraryFactory).not.toHaveBeenCalled();
+    expect(view.toJSON()).toBeNull();
+    expect(banner.onFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(banner.onLoaded).not.toHaveBeenCalled();
+    expect(interstitial.onFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(interstitial.onLoaded).not.toHaveBeenCalled();
+  });
+
+  it('falls back to no ads when the library cannot be loaded', async () => {
+    const { ads } = setup('present', () => {
+      throw new Error('native module missing');
+    });
+    const interstitial = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
+
+    await expect(ads.initialize()).resolves.toBeUndefined();
+    ads.loadInterstitial('interstitial-unit', interstitial);
+    await flushMicrotasks();
+
+    expect(interstitial.onFailedToLoad).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('with the native ads module', () => {
+  it('initialises and configures the library', async () => {
+    const { ads, fake } = setup('present');
+
+    await expect(ads.initialize()).resolves.toBeUndefined();
+    await ads.setRequestConfiguration({ testDeviceIdentifiers: ['EMULATOR'] });
+
+    expect(fake().mobileAds.initialize).toHaveBeenCalledTimes(1);
+    expect(fake().mobileAds.setRequestConfiguration).toHaveBeenCalledWith({
+      testDeviceIdentifiers: ['EMULATOR'],
+    });
+  });
+
+  it('draws a banner only between load and dispose, and is silent after dispose', () => {
+    const { ads, renderView } = setup('present');
+    const listener = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
+    const ad = ads.createBanner('banner-unit', listener);
+    const view = renderView(ad);
+
+    expect(view.toJSON()).toBeNull();
+
+    act(() => ad.load());
+    const drawn = view.toJSON() as { type: string; props: Record<string, unknown> };
+    expect(drawn.type).toBe('fake-banner');
+    expect(drawn.props).toMatchObject({ unitId: 'banner-unit', size: 'BANNER' });
+    const { onAdLoaded, onAdFailedToLoad } = drawn.props as Record<string, (arg?: unknown) => void>;
+
+    onAdLoaded!({ width: 320, height: 50 });
+    expect(listener.onLoaded).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      ad.dispose();
+      ad.dispose();
+    });
+    expect(view.toJSON()).toBeNull();
+    onAdLoaded!({ width: 320, height: 50 });
+    onAdFailedToLoad!(new Error('late'));
+    expect(listener.onLoaded).toHaveBeenCalledTimes(1);
+    expect(listener.onFailedToLoad).not.toHaveBeenCalled();
+
+    // A banner this client did not make is never drawn.
+    const foreign = { load() {}, dispose() {} };
+    expect(renderView(foreign).toJSON()).toBeNull();
+  });
+
+  it('reports a load failure once and nothing afterwards', () => {
+    const { ads, fake } = setup('present');
+    const handlers = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
+
+    ads.loadInterstitial('interstitial-unit', handlers);
+    const [lib] = fake().created;
+    expect(lib!.unitId).toBe('interstitial-unit');
+    expect(lib!.load).toHaveBeenCalledTimes(1);
+
+    const error = new Error('no fill');
+    lib!.emit('error', error);
+    lib!.emit('loaded');
+    lib!.emit('error', new Error('again'));
+
+    expect(handlers.onFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(handlers.onFailedToLoad).toHaveBeenCalledWith(error);
+    expect(handlers.onLoaded).not.toHaveBeenCalled();
+  });
+
+  it('maps show-phase events to the full-screen handlers in force at the time', async () => {
+    const { ads, fake } = setup('present');
+    const onLoaded = jest.fn<void, [InterstitialAd]>();
+    ads.loadInterstitial('interstitial-unit', { onLoaded, onFailedToLoad: jest.fn() });
+    const [lib] = fake().created;
+
+    lib!.emit('loaded');
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    const ad = onLoaded.mock.calls[0]![0];
+
+    const replaced = fullScreenSpies();
+    const current = fullScreenSpies();
+    ad.setFullScreenHandlers(replaced);
+    ad.setFullScreenHandlers(current);
+    await expect(ad.show()).resolves.toBeUndefined();
+    lib!.emit('opened');
+    lib!.emit('closed');
+
+    expect(current.onDismissed).toHaveBeenCalledTimes(1);
+    expect(current.onDismissed).toHaveBeenCalledWith(ad);
+    expect(current.onFailedToShow).not.toHaveBeenCalled();
+    expect(replaced.onDismissed).not.toHaveBeenCalled();
+
+    const error = new Error('show failed');
+    lib!.emit('error', error);
+    expect(current.onFailedToShow).toHaveBeenCalledTimes(1);
+    expect(current.onFailedToShow).toHaveBeenCalledWith(ad, error);
+  });
+
+  it('passes a refused show on as a rejection', async () => {
+    const { ads, fake } = setup('present');
+    const onLoaded = jest.fn<void, [InterstitialAd]>();
+    ads.loadInterstitial('interstitial-unit', { onLoaded, onFailedToLoad: jest.fn() });
+    const [lib] = fake().created;
+    lib!.emit('loaded');
+    const ad = onLoaded.mock.calls[0]![0];
+
+    const refusal = new Error('activity gone');
+    lib!.show.mockImplementationOnce(() => Promise.reject(refusal));
+    await expect(ad.show()).rejects.toBe(refusal);
+
+    // The library throws rather than rejects once the ad is gone.
+    ad.dispose();
+    lib!.show.mockImplementationOnce(() => {
+      throw new Error('destroyed');
+    });
+    await expect(ad.show()).rejects.toThrow('destroyed');
+  });
+
+  it('delivers nothing after dispose, even an event already under way', () => {
+    const { ads, fake } = setup('present');
+    const onLoaded = jest.fn<void, [InterstitialAd]>();
+    ads.loadInterstitial('interstitial-unit', { onLoaded, onFailedToLoad: jest.fn() });
+    const [lib] = fake().created;
+    lib!.emit('loaded');
+    const ad = onLoaded.mock.calls[0]![0];
+    const handlers = fullScreenSpies();
+    ad.setFullScreenHandlers(handlers);
+
+    const closing = lib!.inFlight('closed');
+    const failing = lib!.inFlight('error', new Error('late'));
+    ad.dispose();
+    ad.dispose();
+    closing();
+    failing();
+    lib!.emit('closed');
+    lib!.emit('error', new Error('later'));
+
+    expect(lib!.destroy).toHaveBeenCalledTimes(1);
+    expect(handlers.onDismissed).not.toHaveBeenCalled();
+    expect(handlers.onFailedToShow).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,27 @@
+import type { AdsClient, BannerAd } from './types';
+
+/**
+ * Where the ads module cannot load (web, Expo Go) the app runs without ads: initialising
+ * completes and every load fails straight away.
+ */
+export const standInAds: AdsClient = {
+  initialize: () => Promise.resolve(),
+  setRequestConfiguration: () => Promise.resolve(),
+  createBanner(_unitId, listener): BannerAd {
+    let disposed = false;
+    return {
+      load() {
+        queueMicrotask(() => {
+          if (!disposed) listener.onFailedToLoad(new Error('Ads are not available here'));
+        });
+      },
+      dispose() {
+        disposed = true;
+      },
+    };
+  },
+  BannerView: () => null,
+  loadInterstitial(_unitId, handlers) {
+    queueMicrotask(() => handlers.onFailedToLoad(new Error('Ads are not available here')));
+  },
+};

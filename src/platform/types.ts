@@ -1,0 +1,69 @@
+import type { ComponentType } from 'react';
+
+/** One audio player for the whole app: a new source takes the player over. */
+export interface AudioPlayer {
+  /** Resolves once the source is set; never rejects. */
+  setSource(path: string): Promise<void>;
+  /** Resolves once the play request has completed; never rejects. */
+  play(): Promise<void>;
+}
+
+export interface KeepAwake {
+  /** Switches the wake lock on without waiting; failures are silent. */
+  activate(): void;
+}
+
+export type Connection = 'wifi' | 'mobile' | 'none';
+
+export interface Connectivity {
+  /** Never rejects: a failing query answers 'none'. */
+  check(): Promise<Connection>;
+}
+
+export interface BannerListener {
+  onLoaded(): void;
+  onFailedToLoad(error: unknown): void;
+}
+
+export interface BannerAd {
+  load(): void;
+  /** Safe to call more than once; after it, the listener hears nothing more. */
+  dispose(): void;
+}
+
+export interface BannerViewProps {
+  ad: BannerAd;
+}
+
+export interface InterstitialLoadHandlers {
+  onLoaded(ad: InterstitialAd): void;
+  onFailedToLoad(error: unknown): void;
+}
+
+export interface FullScreenHandlers {
+  onDismissed(ad: InterstitialAd): void;
+  onFailedToShow(ad: InterstitialAd, error: unknown): void;
+}
+
+export interface InterstitialAd {
+  /** Handlers in force at the moment of a full-screen event are the ones that run. */
+  setFullScreenHandlers(handlers: FullScreenHandlers): void;
+  /** Completes once the ads client has taken the ad; may reject. */
+  show(): Promise<void>;
+  dispose(): void;
+}
+
+export interface RequestConfiguration {
+  testDeviceIdentifiers: string[];
+}
+
+export interface AdsClient {
+  initialize(): Promise<void>;
+  setRequestConfiguration(configuration: RequestConfiguration): Promise<void>;
+  /** A 320 × 50 banner with a default request; loading starts on load(). */
+  createBanner(unitId: string, listener: BannerListener): BannerAd;
+  /** Draws a loaded banner; renders nothing for a banner it did not make. */
+  BannerView: ComponentType<BannerViewProps>;
+  /** Returns at once; exactly one of the handlers runs later. */
+  loadInterstitial(unitId: string, handlers: InterstitialLoadHandlers): void;
+}

@@ -1,0 +1,50 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import type { ChangeNotifier } from './ChangeNotifier';
+
+export interface Holder<T extends ChangeNotifier> {
+  /** Keeps one object for its subtree, made at the first lookup and disposed with the holder. */
+  Provider: (props: { children: ReactNode }) => ReactNode;
+  /** Looks the object up and redraws the caller on each of its announcements. */
+  useWatch(): T;
+  /** Looks the object up without observing it. */
+  useRead(): T;
+}
+
+export function createHolder<T extends ChangeNotifier>(name: string, create: () => T): Holder<T> {
+  const Context = createContext<(() => T) | null>(null);
+
+  function Provider({ children }: { children: ReactNode }) {
+    const instance = useRef<T | null>(null);
+    const lookup = useRef(() => (instance.current ??= create())).current;
+    useEffect(
+      () => () => {
+        instance.current?.dispose();
+        instance.current = null;
+      },
+      [],
+    );
+    return <Context.Provider value={lookup}>{children}</Context.Provider>;
+  }
+
+  function useRead(): T {
+    const lookup = useContext(Context);
+    if (lookup === null) throw new Error(`${name} was looked up outside its holder`);
+    return lookup();
+  }
+
+  function useWatch(): T {
+    const object = useRead();
+    useSyncExternalStore(object.subscribe, object.getSnapshot, object.getSnapshot);
+    return object;
+  }
+
+  return { Provider, useWatch, useRead };
+}

@@ -1,0 +1,228 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Switch, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { adConfig } from '../platform/adConfig';
+import { ads } from '../platform/ads';
+import { homePageHolder } from '../providers/AppProviders';
+import {
+  CASE_ENCOUNTER_TIME,
+  QUESTION_TIME,
+  type HomePageProvider,
+} from '../providers/HomePageProvider';
+import { colors } from '../theme';
+import { BorderTitle } from '../widgets/BorderTitle';
+import { useBottomMessages } from '../widgets/BottomMessage';
+import { Button } from '../widgets/Button';
+import { EditTimeRow } from '../widgets/EditTimeRow';
+import { TitleBar } from '../widgets/TitleBar';
+import type { ScreenProps } from './routes';
+import { TimeSelectionDialog } from './TimeSelectionDialog';
+
+export const ZERO_TIME_MESSAGE = "Question Time And Case Encounter Time Can't Be Zero ";
+
+/** The set-up screen's own form of a time: 8:0, not 8:00. */
+export function setUpTimeText(minutes: number, seconds: number): string {
+  return `${minutes}:${seconds}`;
+}
+
+/** The times are tested only when the run includes the reading phase. */
+export function validate(
+  homePage: HomePageProvider,
+  showMessage: (text: string) => void,
+  addQuestionPage: boolean,
+): boolean {
+  if (!addQuestionPage) return true;
+  const isZero = (minutes: number, seconds: number) => minutes === 0 && seconds === 0;
+  if (
+    isZero(homePage.readQuestionSelectedMinutes, homePage.readQuestionSelectedSeconds) ||
+    isZero(homePage.caseEncouterSelectedMinutes, homePage.caseEncounterSelectedSeconds)
+  ) {
+    showMessage(ZERO_TIME_MESSAGE);
+    return false;
+  }
+  return true;
+}
+
+export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
+  const homePage = homePageHolder.useWatch();
+  const { width } = useWindowDimensions();
+  const [showMessage, messages] = useBottomMessages();
+
+  // Each set-up screen has its own question input, empty at first; it is stored only on submit
+  // and on touches outside it, never per keystroke.
+  const [questionText, setQuestionText] = useState('');
+  const storeQuestion = useCallback(
+    () => homePage.setUserQuestion(questionText),
+    [homePage, questionText],
+  );
+  const onTouchDown = useCallback(() => {
+    storeQuestion();
+    return false;
+  }, [storeQuestion]);
+
+  const [isBannerLoaded, setIsBannerLoaded] = useState(false);
+  const [bannerAd] = useState(() => {
+    const ad = ads.createBanner(adConfig.bannerUnitId, {
+      onLoaded: () => setIsBannerLoaded(true),
+      onFailedToLoad: () => ad.dispose(),
+    });
+    return ad;
+  });
+  useEffect(() => {
+    bannerAd.load();
+    return () => bannerAd.dispose();
+  }, [bannerAd]);
+
+  const [dialogKey, setDialogKey] = useState<string | null>(null);
+  const closeDialog = useRef<(() => void) | null>(null);
+  const showTimeSelectionDialog = useCallback(
+    (key: string) =>
+      new Promise<void>((resolve) => {
+        closeDialog.current = () => {
+          closeDialog.current = null;
+          setDialogKey(null);
+          resolve();
+        };
+        setDialogKey(key);
+      }),
+    [],
+  );
+
+  // A second tap that lands before the pushed screen has taken over must not open another one.
+  const leaving = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      leaving.current = false;
+    }, []),
+  );
+
+  const start = useCallback(() => {
+    if (leaving.current || !navigation.isFocused()) return;
+    if (!validate(homePage, showMessage, homePage.addQuestionPage)) return;
+    leaving.current = true;
+    if (homePage.addQuestionPage) {
+      navigation.push('ReadQuestionTimer', {
+        question: homePage.userQuestion,
+        questionMinutes: homePage.readQuestionSelectedMinutes,
+        questionSeconds: homePage.readQuestionSelectedSeconds,
+        caseEncounterMinutes: homePage.caseEncouterSelectedMinutes,
+        caseEncounterSeconds: homePage.caseEncounterSelectedSeconds,
+      });
+    } else {
+      navigation.push('CaseEncounter', {
+        minutes: homePage.caseEncouterSelectedMinutes,
+        seconds: homePage.caseEncounterSelectedSeconds,
+        question: homePage.userQuestion,
+      });
+    }
+  }, [homePage, navigation, showMessage]);
+
+  const editReading = useCallback(
+    () => void showTimeSelectionDialog(QUESTION_TIME),
+    [showTimeSelectionDialog],
+  );
+  const editEncounter = useCallback(
+    () => void showTimeSelectionDialog(CASE_ENCOUNTER_TIME),
+    [showTimeSelectionDialog],
+  );
+  const resetReading = useCallback(() => homePage.resetMinutesSecond(QUESTION_TIME), [homePage]);
+  const resetEncounter = useCallback(
+    () => homePage.resetMinutesSecond(CASE_ENCOUNTER_TIME),
+    [homePage],
+  );
+
+  const framed = route.params?.framed === true;
+  const content = (
+    <View style={styles.page} onStartShouldSetResponderCapture={onTouchDown}>
+      <TitleBar title="TAVRO TIMER" insideSafeArea={framed} />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
+        <BorderTitle title="Read Question Time" />
+        <Text style={styles.time} accessibilityLabel="Read Question Time">
+          {setUpTimeText(
+            homePage.readQuestionSelectedMinutes,
+            homePage.readQuestionSelectedSeconds,
+          )}
+        </Text>
+        <EditTimeRow onEdit={editReading} onReset={resetReading} timeName="Read Question Time" />
+        <TextInput
+          mode="outlined"
+          placeholder="Add Question Text"
+          accessibilityLabel="Question text"
+          value={questionText}
+          onChangeText={setQuestionText}
+          onSubmitEditing={(e) => homePage.setUserQuestion(e.nativeEvent.text)}
+          returnKeyType="done"
+          outlineStyle={styles.inputOutline}
+          style={[styles.input, { width: Math.max(0, width - 60) }]}
+        />
+        <BorderTitle title="Case Encounter Time" />
+        <Text style={styles.time} accessibilityLabel="Case Encounter Time">
+          {setUpTimeText(
+            homePage.caseEncouterSelectedMinutes,
+            homePage.caseEncounterSelectedSeconds,
+          )}
+        </Text>
+        <EditTimeRow
+          onEdit={editEncounter}
+          onReset={resetEncounter}
+          timeName="Case Encounter Time"
+        />
+        <View style={styles.switchLine}>
+          <Text style={styles.switchLabel} nativeID="include-question-label">
+            Include Question
+          </Text>
+          <Switch
+            value={homePage.addQuestionPage}
+            onValueChange={(on) => homePage.setAddQuestionPage(on)}
+            accessibilityLabel="Include Question"
+          />
+        </View>
+        <Button title="Start" onTap={start} />
+      </ScrollView>
+      <View
+        style={isBannerLoaded ? styles.bannerBar : styles.bannerHidden}
+        testID={isBannerLoaded ? 'banner-bar' : undefined}
+      >
+        <ads.BannerView ad={bannerAd} />
+      </View>
+      {messages}
+      {dialogKey !== null ? (
+        <TimeSelectionDialog
+          phaseKey={dialogKey}
+          homePage={homePage}
+          onClose={() => closeDialog.current?.()}
+          onTouchDown={storeQuestion}
+        />
+      ) : null}
+    </View>
+  );
+
+  return framed ? (
+    <SafeAreaView style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
+      {content}
+    </SafeAreaView>
+  ) : (
+    content
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.setUpBackground },
+  body: { flex: 1 },
+  column: { alignItems: 'center', gap: 16, paddingVertical: 20 },
+  time: { fontSize: 45, fontWeight: '700', color: colors.black },
+  input: { backgroundColor: colors.white },
+  inputOutline: { borderRadius: 20 },
+  switchLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  switchLabel: { fontSize: 18, color: colors.black },
+  bannerBar: { width: 320, height: 50, alignSelf: 'center' },
+  bannerHidden: { height: 0, overflow: 'hidden' },
+});

@@ -1,0 +1,48 @@
+import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const colors = {
+  orange: '#FF9800',
+  orangeShade100: '#FFE0B2',
+  red: '#F44336',
+  white: '#FFFFFF',
+  black: '#000000',
+  setUpBackground: '#F5FBFF',
+} as const;
+
+// There is no dark variant: the app looks the same whatever the system's appearance.
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  animation: { ...MD3LightTheme.animation, scale: 1 },
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.orange,
+    onPrimary: colors.white,
+    primaryContainer: colors.orangeShade100,
+    onPrimaryContainer: colors.black,
+    secondary: '#03DAC6',
+    onSecondary: colors.black,
+    tertiary: '#018786',
+    error: '#B00020',
+    onError: colors.white,
+    background: colors.white,
+    onBackground: colors.black,
+    surface: colors.white,
+    onSurface: colors.black,
+    inversePrimary: '#3700B3',
+  },
+};
+
+export const navigationTheme: Theme = {
+  ...NavigationDefaultTheme,
+  dark: false,
+  colors: {
+    ...NavigationDefaultTheme.colors,
+    primary: colors.orange,
+    background: colors.white,
+    card: colors.orange,
+    text: colors.black,
+    border: 'transparent',
+  },
+};

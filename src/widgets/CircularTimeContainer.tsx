@@ -1,0 +1,98 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { colors } from '../theme';
+
+const SIZE = 220;
+const CENTRE = SIZE / 2;
+const LINE_WIDTH = 15;
+// The band runs from 95 to 110; a stroke is centred on its radius.
+const BAND_RADIUS = 110 - LINE_WIDTH / 2;
+const DISC_RADIUS = 90;
+const CIRCUMFERENCE = 2 * Math.PI * BAND_RADIUS;
+export const WARNING_THRESHOLD = 0.95;
+
+export function progressColor(percent: number): string {
+  return percent >= WARNING_THRESHOLD || Number.isNaN(percent) ? colors.red : colors.orange;
+}
+
+/** "1:29" reads as "1 minute 29 seconds left". */
+export function spokenTimeLeft(time: string): string {
+  const match = /^(\d+):(\d+)$/.exec(time);
+  if (!match) return `${time} left`;
+  const minutes = Number(match[1]);
+  const seconds = Number(match[2]);
+  const unit = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+  const parts = [];
+  if (minutes > 0) parts.push(unit(minutes, 'minute'));
+  if (seconds > 0 || minutes === 0) parts.push(unit(seconds, 'second'));
+  return `${parts.join(' ')} left`;
+}
+
+interface Props {
+  time: string;
+  percent: number;
+}
+
+/** The countdown ring: the time in an orange disc, the elapsed fraction as a clockwise arc. */
+export const CircularTimeContainer = memo(function CircularTimeContainer({ time, percent }: Props) {
+  if (percent < 0 || percent > 1) {
+    throw new Error(`Percent value must be between 0.0 and 1.0, but it's ${percent}`);
+  }
+  const colour = progressColor(percent);
+  return (
+    <View
+      style={styles.box}
+      accessible
+      accessibilityRole="timer"
+      accessibilityLabel={spokenTimeLeft(time)}
+    >
+      <Svg width={SIZE} height={SIZE}>
+        <Circle cx={CENTRE} cy={CENTRE} r={DISC_RADIUS} fill={colors.orange} />
+        <Circle
+          cx={CENTRE}
+          cy={CENTRE}
+          r={BAND_RADIUS}
+          stroke={colors.orangeShade100}
+          strokeWidth={LINE_WIDTH}
+          fill="none"
+        />
+        {percent >= 1 ? (
+          <Circle
+            testID="ring-arc"
+            cx={CENTRE}
+            cy={CENTRE}
+            r={BAND_RADIUS}
+            stroke={colour}
+            strokeWidth={LINE_WIDTH}
+            fill="none"
+          />
+        ) : percent > 0 ? (
+          // A zero-length arc would still draw its round cap as a dot, so none is drawn at 0.
+          <Circle
+            testID="ring-arc"
+            cx={CENTRE}
+            cy={CENTRE}
+            r={BAND_RADIUS}
+            stroke={colour}
+            strokeWidth={LINE_WIDTH}
+            strokeLinecap="round"
+            strokeDasharray={`${percent * CIRCUMFERENCE} ${CIRCUMFERENCE}`}
+            fill="none"
+            transform={`rotate(-90 ${CENTRE} ${CENTRE})`}
+          />
+        ) : null}
+      </Svg>
+      <View style={styles.centre} pointerEvents="none">
+        <Text style={styles.time}>{time}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { width: SIZE, height: SIZE },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  time: { color: colors.white, fontSize: 40, fontWeight: '700' },
+});
