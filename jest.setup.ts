@@ -7,3 +7,9 @@ const fail =
 for (const kind of ['error', 'warn', 'log', 'info', 'debug'] as const) {
   jest.spyOn(console, kind).mockImplementation(fail(kind));
 }
+
+// Gives the safe-area provider a window at once; without it nothing renders under jest.
+jest.mock('react-native-safe-area-context', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,96 @@
+import { startPeriodicTimer } from './PeriodicTimer';
+
+// The timer reads this clock; jest's fake setTimeout decides when it wakes. Moving the clock
+// inside a tick is a thread kept busy (or an app suspended) for that long.
+let now = 0;
+const clock = () => now;
+
+function advance(ms: number, step = 1) {
+  for (let t = 0; t < ms; t += step) {
+    now += step;
+    jest.advanceTimersByTime(step);
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  now = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('ticks first one period after the start, then once per period', () => {
+  const ticks: number[] = [];
+  startPeriodicTimer(1000, () => ticks.push(now), clock);
+  advance(999);
+  expect(ticks).toEqual([]);
+  advance(1);
+  expect(ticks).toEqual([1000]);
+  advance(2000);
+  expect(ticks).toEqual([1000, 2000, 3000]);
+});
+
+test('a late tick does not push the later ones back', () => {
+  const at: number[] = [];
+  startPeriodicTimer(
+    1000,
+    (t) => {
+      at.push(now);
+      if (t.tick === 1) now += 1300; // this tick keeps the thread busy past the next due time
+    },
+    clock,
+  );
+  advance(1000);
+  jest.advanceTimersByTime(0);
+  advance(700);
+  expect(at).toEqual([1000, 2300, 3000]);
+});
+
+test('periods missed in a stall run as catch-up ticks, one per period, in order', () => {
+  const ticks: number[] = [];
+  startPeriodicTimer(
+    1000,
+    (t) => {
+      ticks.push(t.tick);
+      if (t.tick === 1) now += 10_500; // ten and a half periods without the event loop
+    },
+    clock,
+  );
+  advance(1000);
+  expect(ticks).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  advance(499);
+  expect(ticks.at(-1)).toBe(11);
+  advance(1);
+  expect(ticks.at(-1)).toBe(12);
+});
+
+test('cancel works inside a tick, during catch-up, twice, and after the end', () => {
+  const ticks: number[] = [];
+  const timer = startPeriodicTimer(
+    1000,
+    (t) => {
+      ticks.push(t.tick);
+      if (t.tick === 1) now += 10_000;
+      if (t.tick === 3) t.cancel();
+    },
+    clock,
+  );
+  advance(1000);
+  expect(ticks).toEqual([1, 2, 3]);
+  expect(timer.isActive).toBe(false);
+  timer.cancel();
+  advance(5000, 100);
+  expect(ticks).toEqual([1, 2, 3]);
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+test('cancel before the first tick leaves no timer behind', () => {
+  const onTick = jest.fn();
+  const timer = startPeriodicTimer(1000, onTick, clock);
+  timer.cancel();
+  advance(3000, 100);
+  expect(onTick).not.toHaveBeenCalled();
+  expect(jest.getTimerCount()).toBe(0);
+});

@@ -1,0 +1,243 @@
+import type { AudioPlayer } from '../platform/types';
+import { cues, formatTime, TimerProvider } from './TimerProvider';
+
+jest.mock('../platform/audio', () => ({
+  createAudioPlayer: () => ({ setSource: async () => {}, play: async () => {} }),
+}));
+
+const names: Record<string, string> = {
+  [cues.readingStart]: 'begin',
+  [cues.encounterStart]: 'start',
+  [cues.halfTime]: 'half',
+  [cues.twoMinutes]: 'two',
+  [cues.end]: 'end',
+};
+
+/** Records each cue as it is requested, with the tick it was requested on. */
+function setUp(player?: AudioPlayer) {
+  const requested: string[] = [];
+  const audio: AudioPlayer = player ?? {
+    setSource: async (path) => {
+      requested.push(names[path] ?? path);
+    },
+    play: async () => {},
+  };
+  const engine = new TimerProvider(audio);
+  const notifications = jest.fn();
+  engine.subscribe(notifications);
+  return { engine, requested, notifications };
+}
+
+const tick = (n = 1) => jest.advanceTimersByTime(n * 1000);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test.each([
+  [0, '0:00'],
+  [5, '0:05'],
+  [59, '0:59'],
+  [60, '1:00'],
+  [90, '1:30'],
+  [480, '8:00'],
+  [600, '10:00'],
+  [3599, '59:59'],
+  [6000, '100:00'],
+])('formatTime(%i) is %s', (seconds, text) => {
+  expect(formatTime(seconds)).toBe(text);
+});
+
+test('a new engine holds the initial display values', () => {
+  const { engine } = setUp();
+  expect([
+    engine.questionTimeText,
+    engine.questionProgress,
+    engine.caseEncounterTimeText,
+    engine.caseEncounterProgress,
+    engine.questionRemainingSeconds,
+  ]).toEqual(['00:00', 0, '00:00', 0, 0]);
+});
+
+test('reading 1:30 counts 1:29 to 0:00 and ends on tick 91', () => {
+  const { engine, notifications, requested } = setUp();
+  const action = jest.fn();
+  const timer = engine.startTimerQuestion(1, 30, action);
+
+  expect(engine.questionRemainingSeconds).toBe(90);
+  expect([engine.questionTimeText, engine.questionProgress]).toEqual(['00:00', 0]);
+  expect(notifications).not.toHaveBeenCalled();
+
+  tick();
+  expect([engine.questionTimeText, engine.questionProgress]).toEqual(['1:29', 1 / 90]);
+  tick(89);
+  expect([engine.questionTimeText, engine.questionProgress]).toEqual(['0:00', 1]);
+  expect(action).not.toHaveBeenCalled();
+  tick();
+  expect(action).toHaveBeenCalledTimes(1);
+  expect(timer.isActive).toBe(false);
+  expect([engine.questionTimeText, engine.questionProgress]).toEqual(['0:00', 1]);
+  expect(notifications).toHaveBeenCalledTimes(91);
+  tick(5);
+  expect(action).toHaveBeenCalledTimes(1);
+  expect(notifications).toHaveBeenCalledTimes(91);
+  expect(requested).toEqual([]); // the reading phase has no cue of its own
+});
+
+describe('encounter cues', () => {
+  /** Runs a whole encounter and lists, per tick, the cues it requested. */
+  function run(minutes: number, seconds: number) {
+    const { engine, requested } = setUp();
+    const action = jest.fn();
+    const timer = engine.startTimerCaseEncounter(minutes, seconds, action);
+    const byTick: Record<number, string[]> = {};
+    for (let n = 1; timer.isActive; n++) {
+      const before = requested.length;
+      tick();
+      if (requested.length > before) byTick[n] = requested.slice(before);
+      if (n > 4000) throw new Error('countdown did not end');
+    }
+    return { byTick, action, engine };
+  }
+
+  test.each([
+    ['8:00', 8, 0, { 240: ['half'], 360: ['two'], 481: ['end'] }],
+    [
+      '4:00: two minutes, then half time, on the same tick',
+      4,
+      0,
+      { 120: ['two', 'half'], 241: ['end'] },
+    ],
+    ['2:00: no two-minute cue', 2, 0, { 60: ['half'], 121: ['end'] }],
+    ['2:01: two minutes on tick 1', 2, 1, { 1: ['two'], 122: ['end'] }],
+    ['1:45: odd total, no half time', 1, 45, { 106: ['end'] }],
+    ['0:01', 0, 1, { 2: ['end'] }],
+    ['0:00: end, then half time since half of 0 is 0', 0, 0, { 1: ['end', 'half'] }],
+  ])('%s', (_name, minutes, seconds, expected) => {
+    const { byTick, action } = run(minutes, seconds);
+    expect(byTick).toEqual(expected);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  test('8:00 shows 7:59 first, 0:00 on tick 480, and the end writes 0:00 and 1.0', () => {
+    const { engine } = setUp();
+    const action = jest.fn();
+    engine.startTimerCaseEncounter(8, 0, action);
+    tick();
+    expect(engine.caseEncounterTimeText).toBe('7:59');
+    tick(455);
+    expect(engine.caseEncounterProgress).toBe(456 / 480);
+    tick(24);
+    expect([engine.caseEncounterTimeText, engine.caseEncounterProgress]).toEqual(['0:00', 1]);
+    expect(action).not.toHaveBeenCalled();
+    tick();
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  test('0:00 leaves a fraction that is not a number', () => {
+    const { engine } = run(0, 0);
+    expect(engine.caseEncounterTimeText).toBe('0:00');
+    expect(engine.caseEncounterProgress).toBeNaN();
+  });
+});
+
+test('the end action may read the display, which the end tick writes afterwards', () => {
+  const { engine, notifications } = setUp();
+  const seenByAction: string[] = [];
+  const timer = engine.startTimerCaseEncounter(0, 1, () => {
+    seenByAction.push(engine.caseEncounterTimeText);
+    expect(timer.isActive).toBe(true); // stopped only after the action returns
+  });
+  tick(2);
+  expect(seenByAction).toEqual(['0:00']);
+  expect(timer.isActive).toBe(false);
+  expect(notifications).toHaveBeenCalledTimes(2);
+});
+
+test('cancelling stops ticks, cues and the end action; the display keeps its values', () => {
+  const { engine, requested, notifications } = setUp();
+  const action = jest.fn();
+  const timer = engine.startTimerCaseEncounter(4, 0, action);
+  tick(10);
+  timer.cancel();
+  timer.cancel();
+  tick(300);
+  expect(engine.caseEncounterTimeText).toBe('3:50');
+  expect(requested).toEqual([]);
+  expect(action).not.toHaveBeenCalled();
+  expect(notifications).toHaveBeenCalledTimes(10);
+});
+
+test('display values carry over: a new countdown shows the last one until its first tick', () => {
+  const { engine } = setUp();
+  engine.startTimerQuestion(0, 2, () => {});
+  tick(3);
+  engine.startTimerQuestion(1, 0, () => {});
+  expect([engine.questionTimeText, engine.questionProgress]).toEqual(['0:00', 1]);
+  tick();
+  expect(engine.questionTimeText).toBe('0:59');
+
+  const first = engine.startTimerCaseEncounter(1, 0, () => {});
+  tick(20);
+  first.cancel();
+  engine.startTimerCaseEncounter(8, 0, () => {});
+  expect([engine.caseEncounterTimeText, engine.caseEncounterProgress]).toEqual(['0:40', 1 / 3]);
+});
+
+describe('a failing audio player never disturbs the countdown', () => {
+  test.each<[string, AudioPlayer]>([
+    [
+      'throws on every call',
+      {
+        setSource: () => {
+          throw new Error('broken');
+        },
+        play: () => {
+          throw new Error('broken');
+        },
+      },
+    ],
+    [
+      'rejects every request',
+      {
+        setSource: () => Promise.reject(new Error('no')),
+        play: () => Promise.reject(new Error('no')),
+      },
+    ],
+  ])('a player that %s', async (_name, player) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { engine } = setUp(player);
+      const action = jest.fn();
+      const timer = engine.startTimerCaseEncounter(4, 0, action);
+      void engine.playAudio(cues.encounterStart);
+      tick(241);
+      expect(action).toHaveBeenCalledTimes(1);
+      expect(timer.isActive).toBe(false);
+      await Promise.resolve();
+      jest.useRealTimers();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+test('a cue requested while another loads takes the player over', async () => {
+  const calls: string[] = [];
+  const { engine } = setUp({
+    setSource: async (path) => {
+      calls.push(`source ${names[path]}`);
+    },
+    play: async () => {
+      calls.push('play');
+    },
+  });
+  void engine.playAudio(cues.twoMinutes);
+  void engine.playAudio(cues.halfTime);
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(calls.filter((c) => c.startsWith('source'))).toEqual(['source two', 'source half']);
+  expect(calls.at(-1)).toBe('play');
+});
