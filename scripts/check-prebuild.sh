@@ -52,7 +52,7 @@ prebuild() {
   (
     cd "$scratch"
     env "${env_args[@]}" CI=1 EXPO_NO_DOTENV=1 EXPO_NO_GIT_STATUS=1 EXPO_NO_TELEMETRY=1 \
-      npx expo prebuild --no-install --platform android
+      npm run --silent prebuild -- --no-install --platform android
   ) >"$scratch/prebuild.log" 2>&1 || {
     cat "$scratch/prebuild.log" >&2
     echo "FAIL: expo prebuild exited with an error" >&2
