@@ -1,3 +1,4 @@
+import { startPeriodicTimer, type PeriodicTimer } from '../platform/PeriodicTimer';
 import type { AudioPlayer } from '../platform/types';
 import { cues, formatTime, TimerProvider } from './TimerProvider';
 
@@ -240,4 +241,55 @@ test('a cue requested while another loads takes the player over', async () => {
   await Promise.resolve();
   expect(calls.filter((c) => c.startsWith('source'))).toEqual(['source two', 'source half']);
   expect(calls.at(-1)).toBe('play');
+});
+
+describe('a stalled thread', () => {
+  test('a 10 s stall catches up tick by tick, cues included, and ends on time', () => {
+    let now = 0;
+    const clock = () => now;
+    const requested: string[] = [];
+    const audio: AudioPlayer = {
+      setSource: async (path) => {
+        requested.push(`${names[path]}@${now}`);
+      },
+      play: async () => {},
+    };
+    const engine = new TimerProvider(audio, (period, onTick) =>
+      startPeriodicTimer(period, onTick, clock),
+    );
+    const texts: string[] = [];
+    engine.subscribe(() => {
+      texts.push(engine.caseEncounterTimeText);
+      // The first redraw blocks the thread for ten seconds.
+      if (texts.length === 1) now += 10_000;
+    });
+    let endedAt: number | undefined;
+    engine.startTimerCaseEncounter(0, 20, () => (endedAt = now));
+
+    const step = (ms: number) => {
+      now += ms;
+      jest.advanceTimersByTime(ms);
+    };
+    step(1000);
+    expect(texts).toEqual(Array.from({ length: 11 }, (_, i) => formatTime(19 - i)));
+    expect(requested).toEqual(['half@11000']); // tick 10, caught up
+    for (let i = 0; i < 10_000 && endedAt === undefined; i++) step(1);
+    expect(endedAt).toBe(21_000);
+    expect(requested).toEqual(['half@11000', 'end@21000']);
+  });
+
+  test('a countdown cancelled from inside its own tick fires nothing more', () => {
+    const { engine, requested } = setUp();
+    const action = jest.fn();
+    let timer: PeriodicTimer | undefined;
+    const unsubscribe = engine.subscribe(() => {
+      if (engine.caseEncounterTimeText === '2:00') timer?.cancel();
+    });
+    timer = engine.startTimerCaseEncounter(4, 0, action);
+    tick(500);
+    unsubscribe();
+    expect(engine.caseEncounterTimeText).toBe('2:00');
+    expect(requested).toEqual(['two', 'half']);
+    expect(action).not.toHaveBeenCalled();
+  });
 });
