@@ -4,6 +4,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -48,6 +49,8 @@ export function MyApp() {
     <AppProviders>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={appTheme}>
+          {/* white icons over the orange title bars */}
+          <StatusBar style="light" />
           <NavigationContainer
             theme={navigationTheme}
             linking={linking}
