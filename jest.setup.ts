@@ -9,7 +9,9 @@ for (const kind of ['error', 'warn', 'log', 'info', 'debug'] as const) {
 }
 
 // Gives the safe-area provider a window at once; without it nothing renders under jest.
-jest.mock('react-native-safe-area-context', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
 );

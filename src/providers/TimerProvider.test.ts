@@ -112,7 +112,7 @@ describe('encounter cues', () => {
     ['2:01: two minutes on tick 1', 2, 1, { 1: ['two'], 122: ['end'] }],
     ['1:45: odd total, no half time', 1, 45, { 106: ['end'] }],
     ['0:01', 0, 1, { 2: ['end'] }],
-    ['0:00: end, then half time since half of 0 is 0', 0, 0, { 1: ['end', 'half'] }],
+    ['0:00: ends on tick 1 with the end cue alone', 0, 0, { 1: ['end'] }],
   ])('%s', (_name, minutes, seconds, expected) => {
     const { byTick, action } = run(minutes, seconds);
     expect(byTick).toEqual(expected);

@@ -66,7 +66,8 @@ export class TimerProvider extends ChangeNotifier {
     const total = minutes * 60 + seconds;
     let remaining = total;
     return this.startTimer(ONE_SECOND, (timer) => {
-      if (remaining <= 0) {
+      const ending = remaining <= 0;
+      if (ending) {
         void this.playAudio(cues.end);
         try {
           action();
@@ -78,8 +79,10 @@ export class TimerProvider extends ChangeNotifier {
       }
       this.caseEncounterProgress = (total - remaining) / total;
       this.caseEncounterTimeText = formatTime(remaining);
-      if (total >= 120 && remaining === 120) void this.playAudio(cues.twoMinutes);
-      if (total / 2 === remaining) void this.playAudio(cues.halfTime);
+      // The end tick plays the end cue only: for a 0:00 encounter "half time" (half of 0 is 0)
+      // would otherwise take the player over from it.
+      if (!ending && total >= 120 && remaining === 120) void this.playAudio(cues.twoMinutes);
+      if (!ending && total / 2 === remaining) void this.playAudio(cues.halfTime);
       this.notifyListeners();
     });
   }

@@ -101,6 +101,8 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
 
   const start = useCallback(() => {
     if (leaving.current || !navigation.isFocused()) return;
+    // A start without a touch-down (a screen reader's activation) must find the typed text too.
+    storeQuestion();
     if (!validate(homePage, showMessage, homePage.addQuestionPage)) return;
     leaving.current = true;
     if (homePage.addQuestionPage) {
@@ -118,7 +120,7 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
         question: homePage.userQuestion,
       });
     }
-  }, [homePage, navigation, showMessage]);
+  }, [homePage, navigation, showMessage, storeQuestion]);
 
   const editReading = useCallback(
     () => void showTimeSelectionDialog(QUESTION_TIME),

@@ -1,0 +1,372 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import {
+  answerConnectivity,
+  currentParams,
+  fakeAds,
+  flush,
+  navigation,
+  passSeconds,
+  renderApp,
+  setIncludeQuestion,
+  stack,
+  tap,
+  touchDown,
+} from '../test-utils';
+import { ChangeNotifier } from '../providers/ChangeNotifier';
+import { HomePageProvider } from '../providers/HomePageProvider';
+
+jest.useFakeTimers();
+// Turning a wheel step by step redraws the dialog each time; a busy machine needs the margin.
+jest.setTimeout(20000);
+
+const READING = 'Read Question Time';
+const ENCOUNTER = 'Case Encounter Time';
+type Phase = typeof READING | typeof ENCOUNTER;
+const ZERO_MESSAGE = "Question Time And Case Encounter Time Can't Be Zero ";
+
+const shownTime = (phase: Phase) => screen.getByLabelText(phase, { exact: true });
+const picker = (name: 'Minutes' | 'Seconds') => screen.getByRole('adjustable', { name });
+const pickerValue = (name: 'Minutes' | 'Seconds') => picker(name).props.accessibilityValue.now;
+const questionInput = () => screen.getByLabelText('Question text');
+
+async function openDialog(phase: Phase) {
+  await tap(screen.getByLabelText(`Edit ${phase}`));
+}
+
+/** Turns a picker by its accessibility actions, one step at a time, then lets it settle. */
+async function turnTo(name: 'Minutes' | 'Seconds', target: number) {
+  const wheel = picker(name);
+  const now = () => wheel.props.accessibilityValue.now as number;
+  for (let step = 0; step < 60 && now() !== target; step += 1) {
+    const actionName = now() < target ? 'increment' : 'decrement';
+    fireEvent(wheel, 'accessibilityAction', { nativeEvent: { actionName } });
+  }
+  await act(async () => {
+    jest.advanceTimersByTime(200);
+  });
+}
+
+/** Small steps, so that a message's end and the next one's start are seen when they happen. */
+async function passMilliseconds(ms: number) {
+  for (let passed = 0; passed < ms; passed += 50) {
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+  }
+}
+
+async function setTime(phase: Phase, minutes: number, seconds: number) {
+  await openDialog(phase);
+  await turnTo('Minutes', minutes);
+  await turnTo('Seconds', seconds);
+  await tap('Ok');
+}
+
+async function typeQuestion(text: string) {
+  fireEvent.changeText(questionInput(), text);
+  await flush();
+}
+
+/** The writes to the run settings (setter and value, in order) and their announcements. */
+async function watchRunSettings(during: () => Promise<void>) {
+  const proto = HomePageProvider.prototype as unknown as Record<string, () => void>;
+  const setters = Object.getOwnPropertyNames(proto).filter((name) => name.startsWith('set'));
+  const spies = setters.map((name) => jest.spyOn(proto, name));
+  const notify = jest.spyOn(ChangeNotifier.prototype as never, 'notifyListeners');
+  try {
+    await during();
+    const writes = spies
+      .flatMap((spy, i) =>
+        spy.mock.calls.map((args, call) => ({
+          order: spy.mock.invocationCallOrder[call]!,
+          write: [setters[i], ...(args as unknown[])],
+        })),
+      )
+      .sort((a, b) => a.order - b.order)
+      .map(({ write }) => write);
+    const notifications = notify.mock.contexts.filter((c) => c instanceof HomePageProvider).length;
+    return { writes, notifications };
+  } finally {
+    spies.forEach((spy) => spy.mockRestore());
+    notify.mockRestore();
+  }
+}
+
+describe('set-up screen', () => {
+  test('shows the default times unpadded and keeps edited ones unpadded', async () => {
+    await renderApp();
+    expect(screen.getByText('TAVRO TIMER')).toBeOnTheScreen();
+    expect(shownTime(READING)).toHaveTextContent('1:30');
+    expect(shownTime(ENCOUNTER)).toHaveTextContent('8:0');
+
+    await setTime(READING, 10, 0);
+    await setTime(ENCOUNTER, 0, 5);
+    expect(shownTime(READING)).toHaveTextContent('10:0');
+    expect(shownTime(ENCOUNTER)).toHaveTextContent('0:5');
+  });
+
+  test('Reset restores only its own phase', async () => {
+    await renderApp();
+    await setTime(READING, 2, 29);
+    await setTime(ENCOUNTER, 9, 1);
+
+    await tap(screen.getByLabelText(`Reset ${READING}`));
+    expect(shownTime(READING)).toHaveTextContent('1:30');
+    expect(shownTime(ENCOUNTER)).toHaveTextContent('9:1');
+
+    await tap(screen.getByLabelText(`Reset ${ENCOUNTER}`));
+    expect(shownTime(ENCOUNTER)).toHaveTextContent('8:0');
+  });
+});
+
+describe('starting a run', () => {
+  test.each([
+    { include: false, reading: [1, 30], encounter: [8, 0], opens: 'CaseEncounter' },
+    { include: false, reading: [0, 0], encounter: [0, 0], opens: 'CaseEncounter' },
+    { include: true, reading: [1, 30], encounter: [8, 0], opens: 'ReadQuestionTimer' },
+    { include: true, reading: [0, 0], encounter: [8, 0], opens: null },
+    { include: true, reading: [1, 30], encounter: [0, 0], opens: null },
+    { include: true, reading: [0, 0], encounter: [0, 0], opens: null },
+  ])(
+    'reading phase $include, reading $reading, encounter $encounter opens $opens',
+    async ({ include, reading, encounter, opens }) => {
+      await renderApp();
+      await setTime(READING, reading[0]!, reading[1]!);
+      await setTime(ENCOUNTER, encounter[0]!, encounter[1]!);
+      await setIncludeQuestion(include);
+      await tap('Start');
+
+      if (opens === null) {
+        expect(stack()).toEqual(['Home']);
+        expect(screen.getByText(ZERO_MESSAGE)).toBeOnTheScreen();
+      } else {
+        expect(stack()).toEqual(['Home', opens]);
+        expect(screen.queryByText(ZERO_MESSAGE, { includeHiddenElements: true })).toBeNull();
+      }
+      if (opens === 'CaseEncounter') {
+        expect(currentParams()).toEqual({
+          minutes: encounter[0],
+          seconds: encounter[1],
+          question: '',
+        });
+      }
+    },
+  );
+
+  test('a refused start shows its message for 4 s; refusals queue one after another', async () => {
+    await renderApp();
+    await setTime(READING, 0, 0);
+    const shown = () => screen.queryAllByText(ZERO_MESSAGE);
+
+    await tap('Start');
+    const [first] = shown();
+    await passMilliseconds(2000);
+    await tap('Start');
+    await passMilliseconds(1900);
+    expect(shown()).toEqual([first]);
+    await passMilliseconds(300);
+    const [second] = shown();
+    expect(shown()).toHaveLength(1);
+    expect(second).not.toBe(first);
+    await passMilliseconds(3700);
+    expect(shown()).toEqual([second]);
+    await passMilliseconds(400);
+    expect(shown()).toEqual([]);
+    expect(stack()).toEqual(['Home']);
+  });
+
+  test('the reading screen opens with the run settings', async () => {
+    await renderApp();
+    await setTime(READING, 2, 31);
+    await setTime(ENCOUNTER, 7, 1);
+    await typeQuestion('Examine the knee');
+    fireEvent(questionInput(), 'submitEditing', { nativeEvent: { text: 'Examine the knee' } });
+    await tap('Start');
+
+    expect(stack()).toEqual(['Home', 'ReadQuestionTimer']);
+    expect(currentParams()).toEqual({
+      question: 'Examine the knee',
+      questionMinutes: 2,
+      questionSeconds: 31,
+      caseEncounterMinutes: 7,
+      caseEncounterSeconds: 1,
+    });
+  });
+});
+
+describe('the question', () => {
+  const startQuestion = () => (currentParams() as { question: string }).question;
+
+  test('is stored on submit, not per keystroke', async () => {
+    await renderApp();
+    expect(await watchRunSettings(() => typeQuestion('Take a history'))).toEqual({
+      writes: [],
+      notifications: 0,
+    });
+    expect(
+      await watchRunSettings(async () => {
+        fireEvent(questionInput(), 'submitEditing', { nativeEvent: { text: 'Take a history' } });
+        await flush();
+      }),
+    ).toEqual({ writes: [['setUserQuestion', 'Take a history']], notifications: 1 });
+  });
+
+  test('typed but not submitted reaches the run through the touch on Start', async () => {
+    await renderApp();
+    await typeQuestion('Explain the diagnosis');
+    await tap('Start');
+    expect(startQuestion()).toBe('Explain the diagnosis');
+  });
+
+  test.each([
+    ['the switch label', () => screen.getByText('Include Question')],
+    ['the title bar', () => screen.getByText('TAVRO TIMER')],
+    ['a time', () => shownTime(READING)],
+  ])('is stored by a touch-down on %s', async (_name, target) => {
+    await renderApp();
+    await typeQuestion('Counsel the patient');
+    expect(
+      await watchRunSettings(async () => {
+        touchDown(target());
+        await flush();
+      }),
+    ).toEqual({ writes: [['setUserQuestion', 'Counsel the patient']], notifications: 1 });
+  });
+
+  test('a start without any touch-down still takes the typed text', async () => {
+    await renderApp();
+    await typeQuestion('Break bad news');
+    fireEvent.press(screen.getByText('Start'));
+    await flush();
+    expect(startQuestion()).toBe('Break bad news');
+  });
+
+  test('a new set-up screen starts empty and runs without the last question', async () => {
+    await renderApp();
+    await setIncludeQuestion(false);
+    await typeQuestion('Examine the abdomen');
+    await tap('Start');
+    expect(startQuestion()).toBe('Examine the abdomen');
+    await tap('Finish');
+    await answerConnectivity('none');
+    expect(stack()).toEqual(['Home', 'Home']);
+
+    expect(questionInput().props.value).toBe('');
+    fireEvent.press(screen.getByText('Start'));
+    await flush();
+    expect(startQuestion()).toBe('');
+  });
+});
+
+describe('time dialog', () => {
+  test.each([
+    [READING, 1, 30],
+    [ENCOUNTER, 8, 0],
+  ] as const)('%s opens on its current values %p:%p', async (phase, minutes, seconds) => {
+    await renderApp();
+    await openDialog(phase);
+    expect(screen.getByText('Select Time')).toBeOnTheScreen();
+    expect(pickerValue('Minutes')).toBe(minutes);
+    expect(pickerValue('Seconds')).toBe(seconds);
+  });
+
+  test.each([
+    [READING, 'setReadQuestionSelected', 1, 30],
+    [ENCOUNTER, 'setCaseEncounterSelected', 8, 0],
+  ] as const)(
+    '%s: Ok writes minutes, then seconds, even when unchanged',
+    async (phase, setter, minutes, seconds) => {
+      await renderApp();
+      await openDialog(phase);
+      // The touch-down on the open dialog stores the question first, as everywhere on the screen.
+      expect(await watchRunSettings(() => tap('Ok'))).toEqual({
+        writes: [
+          ['setUserQuestion', ''],
+          [`${setter}Minutes`, minutes],
+          [`${setter}Seconds`, seconds],
+        ],
+        notifications: 3,
+      });
+      expect(screen.queryByText('Select Time')).toBeNull();
+    },
+  );
+
+  test('0:0 can be confirmed', async () => {
+    await renderApp();
+    await setTime(ENCOUNTER, 0, 0);
+    expect(shownTime(ENCOUNTER)).toHaveTextContent('0:0');
+  });
+
+  test.each([
+    ['Cancel', () => tap('Cancel')],
+    ['a touch outside', () => tap(screen.getByTestId('time-selection-dialog-backdrop'))],
+  ])('%s closes the dialog and writes no time', async (_name, close) => {
+    await renderApp();
+    await openDialog(ENCOUNTER);
+    await turnTo('Minutes', 9);
+    await turnTo('Seconds', 1);
+    const { writes } = await watchRunSettings(close);
+    expect(writes.filter(([setter]) => setter !== 'setUserQuestion')).toEqual([]);
+    expect(screen.queryByText('Select Time')).toBeNull();
+    expect(shownTime(ENCOUNTER)).toHaveTextContent('8:0');
+    await openDialog(ENCOUNTER);
+    expect([pickerValue('Minutes'), pickerValue('Seconds')]).toEqual([8, 0]);
+  });
+
+  test('the pickers stop at 0 and 59', async () => {
+    await renderApp();
+    await openDialog(READING);
+    for (const actionName of ['decrement', 'decrement']) {
+      fireEvent(picker('Minutes'), 'accessibilityAction', { nativeEvent: { actionName } });
+      await passSeconds(1);
+    }
+    await turnTo('Seconds', 59);
+    fireEvent(picker('Seconds'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
+    await passSeconds(1);
+    expect([pickerValue('Minutes'), pickerValue('Seconds')]).toEqual([0, 59]);
+    await tap('Ok');
+    expect(shownTime(READING)).toHaveTextContent('0:59');
+  });
+});
+
+describe('banner', () => {
+  const bar = () => screen.queryByTestId('banner-bar');
+
+  test('no bar until the banner has loaded, then a 320 × 50 bar', async () => {
+    await renderApp();
+    const [banner] = fakeAds.banners;
+    expect(banner!.load).toHaveBeenCalledTimes(1);
+    expect(bar()).toBeNull();
+
+    act(() => banner!.listener.onLoaded());
+    expect(StyleSheet.flatten(bar()!.props.style)).toMatchObject({ width: 320, height: 50 });
+    expect(within(bar()!).getByTestId('banner-view')).toBeOnTheScreen();
+  });
+
+  test('a failed load disposes the banner and shows no bar', async () => {
+    await renderApp();
+    const [banner] = fakeAds.banners;
+    act(() => banner!.listener.onFailedToLoad(new Error('no fill')));
+    expect(banner!.dispose).toHaveBeenCalled();
+    expect(bar()).toBeNull();
+  });
+
+  test('leaving a set-up screen for good disposes its banner only', async () => {
+    await renderApp();
+    await setIncludeQuestion(false);
+    await tap('Start');
+    await tap('Finish');
+    await answerConnectivity('none');
+    expect(stack()).toEqual(['Home', 'Home']);
+    const [first, second] = fakeAds.banners;
+
+    act(() => navigation.goBack());
+    expect(stack()).toEqual(['Home']);
+    expect(second!.dispose).toHaveBeenCalled();
+    expect(first!.dispose).not.toHaveBeenCalled();
+  });
+});

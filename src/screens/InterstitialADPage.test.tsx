@@ -1,0 +1,144 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { adConfig } from '../platform/adConfig';
+import {
+  answerConnectivity,
+  connectivityChecks,
+  fakeAds,
+  flush,
+  navigation,
+  renderApp,
+  setIncludeQuestion,
+  stack,
+  tap,
+  type FakeInterstitial,
+} from '../test-utils';
+
+jest.useFakeTimers();
+
+const AT_BREAK = ['Home', 'InterstitialAD'];
+const AFTER_BREAK = ['Home', 'Home'];
+
+/** Reading left out, straight to the encounter, then "Finish": the break page is on top. */
+async function reachBreak() {
+  await renderApp();
+  await setIncludeQuestion(false);
+  await tap('Start');
+  await tap('Finish');
+  expect(stack()).toEqual(AT_BREAK);
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+}
+
+function onlyRequest() {
+  expect(fakeAds.interstitialRequests).toHaveLength(1);
+  return fakeAds.interstitialRequests[0]!;
+}
+
+async function deliverLoaded(ad: FakeInterstitial) {
+  await act(async () => onlyRequest().handlers.onLoaded(ad));
+}
+
+const goBack = () => act(() => navigation.goBack());
+
+describe('ad break', () => {
+  test('offline: a new set-up screen at once, no ad asked for', async () => {
+    await reachBreak();
+    await answerConnectivity('none');
+    expect(stack()).toEqual(AFTER_BREAK);
+    expect(fakeAds.interstitialRequests).toHaveLength(0);
+  });
+
+  test.each(['wifi', 'mobile'] as const)('on %s: one ad is asked for and awaited', async (net) => {
+    await reachBreak();
+    expect(connectivityChecks()).toBe(1);
+    await answerConnectivity(net);
+    expect(onlyRequest().unitId).toBe(adConfig.interstitialUnitId);
+    expect(stack()).toEqual(AT_BREAK);
+  });
+
+  test.each([
+    [
+      'the ad fails to load',
+      async () => {
+        await act(async () => onlyRequest().handlers.onFailedToLoad(new Error('no fill')));
+      },
+    ],
+    [
+      'the ad fails to show',
+      async (ad: FakeInterstitial) => {
+        await deliverLoaded(ad);
+        await act(async () => ad.fullScreen!.onFailedToShow(ad, new Error('busy')));
+      },
+    ],
+    [
+      'show() rejects',
+      async (ad: FakeInterstitial) => {
+        ad.show.mockImplementation(() => Promise.reject(new Error('not ready')));
+        await deliverLoaded(ad);
+      },
+    ],
+    [
+      'the ad is shown and dismissed',
+      async (ad: FakeInterstitial) => {
+        await deliverLoaded(ad);
+        expect(ad.show).toHaveBeenCalledTimes(1);
+        expect(stack()).toEqual(AT_BREAK);
+        await act(async () => ad.fullScreen!.onDismissed(ad));
+      },
+    ],
+  ])('%s: a new set-up screen, once, and the ad is let go', async (name, happen) => {
+    const loaded = name !== 'the ad fails to load';
+    await reachBreak();
+    await answerConnectivity('wifi');
+    const ad = fakeAds.makeInterstitial();
+    await happen(ad);
+    expect(stack()).toEqual(AFTER_BREAK);
+
+    // Whatever the ads client reports after the page has gone changes nothing.
+    await act(async () => {
+      ad.fullScreen?.onDismissed(ad);
+      ad.fullScreen?.onFailedToShow(ad, new Error('late'));
+    });
+    await flush();
+    expect(stack()).toEqual(AFTER_BREAK);
+    if (loaded) expect(ad.dispose).toHaveBeenCalled();
+  });
+
+  test('back while waiting removes the page; a late connectivity answer does nothing', async () => {
+    await reachBreak();
+    goBack();
+    expect(stack()).toEqual(['Home']);
+    await answerConnectivity('wifi');
+    expect(fakeAds.interstitialRequests).toHaveLength(0);
+    expect(stack()).toEqual(['Home']);
+  });
+
+  test.each([
+    ['a late loaded ad is let go unshown', 'onLoaded', true],
+    ['a late load failure does nothing', 'onFailedToLoad', false],
+  ] as const)('back while the ad loads: %s', async (_name, report, disposed) => {
+    await reachBreak();
+    await answerConnectivity('mobile');
+    goBack();
+    const ad = fakeAds.makeInterstitial();
+    const { handlers } = onlyRequest();
+    await act(async () =>
+      report === 'onLoaded' ? handlers.onLoaded(ad) : handlers.onFailedToLoad(new Error('x')),
+    );
+    await flush();
+    expect(stack()).toEqual(['Home']);
+    expect(ad.show).not.toHaveBeenCalled();
+    expect(ad.dispose).toHaveBeenCalledTimes(disposed ? 1 : 0);
+  });
+
+  test('back while the ad is up: it is let go, and its dismissal does nothing', async () => {
+    await reachBreak();
+    await answerConnectivity('wifi');
+    const ad = fakeAds.makeInterstitial();
+    await deliverLoaded(ad);
+    goBack();
+    expect(ad.dispose).toHaveBeenCalled();
+    await act(async () => ad.fullScreen!.onDismissed(ad));
+    expect(stack()).toEqual(['Home']);
+  });
+});

@@ -1,0 +1,211 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  answerConnectivity,
+  cuesPlayed,
+  currentParams,
+  flush,
+  navigation,
+  passSeconds,
+  renderApp,
+  setIncludeQuestion,
+  stack,
+  tap,
+} from '../test-utils';
+
+jest.useFakeTimers();
+
+// Default run: 1:30 of reading, 8:00 of encounter.
+const READING_SECONDS = 90;
+const ENCOUNTER_SECONDS = 480;
+
+const ring = () => screen.getByRole('timer');
+
+/** A countdown ends once its last second has been shown for a second. */
+const runOut = (seconds: number) => passSeconds(seconds + 1);
+
+const QUESTION = 'Assess the chest pain';
+
+async function startRun(includeReading: boolean) {
+  await renderApp();
+  await setIncludeQuestion(includeReading);
+  fireEvent.changeText(screen.getByLabelText('Question text'), QUESTION);
+  await tap('Start');
+}
+
+describe('the six ways a run ends', () => {
+  test.each([
+    {
+      reading: 'ran out',
+      encounter: 'ran out',
+      atBreak: null,
+      after: ['Home', 'ReadQuestionTimer', 'CaseEncounter', 'Home'],
+    },
+    {
+      reading: 'ran out',
+      encounter: 'Finish',
+      atBreak: ['Home', 'ReadQuestionTimer', 'InterstitialAD'],
+      after: ['Home', 'ReadQuestionTimer', 'Home'],
+    },
+    {
+      reading: 'Enter The Room',
+      encounter: 'ran out',
+      atBreak: null,
+      after: ['Home', 'CaseEncounter', 'Home'],
+    },
+    {
+      reading: 'Enter The Room',
+      encounter: 'Finish',
+      atBreak: ['Home', 'InterstitialAD'],
+      after: ['Home', 'Home'],
+    },
+    {
+      reading: 'left out',
+      encounter: 'ran out',
+      atBreak: null,
+      after: ['Home', 'CaseEncounter', 'Home'],
+    },
+    {
+      reading: 'left out',
+      encounter: 'Finish',
+      atBreak: ['Home', 'InterstitialAD'],
+      after: ['Home', 'Home'],
+    },
+  ])('reading $reading, encounter $encounter', async ({ reading, encounter, atBreak, after }) => {
+    await startRun(reading !== 'left out');
+    if (reading === 'ran out') await runOut(READING_SECONDS);
+    if (reading === 'Enter The Room') await tap('Enter The Room');
+    expect(stack().at(-1)).toBe('CaseEncounter');
+    expect(currentParams()).toEqual({ minutes: 8, seconds: 0, question: QUESTION });
+
+    if (encounter === 'ran out') {
+      await runOut(ENCOUNTER_SECONDS);
+    } else {
+      await tap('Finish');
+      expect(stack()).toEqual(atBreak);
+      await answerConnectivity('none');
+    }
+    expect(stack()).toEqual(after);
+    expect(screen.getByText('TAVRO TIMER')).toBeOnTheScreen();
+  });
+});
+
+describe('cues', () => {
+  test('a default run: begin, audio_4, audio_3 at 4:00 left, audio_2 at 2:00 left, audio_1 at the end', async () => {
+    await startRun(true);
+    expect(await cuesPlayed()).toEqual(['begin']);
+    await runOut(READING_SECONDS);
+    expect(await cuesPlayed()).toEqual(['begin', 'audio_4']);
+
+    await passSeconds(239);
+    expect(ring()).toHaveTextContent('4:01');
+    expect(await cuesPlayed()).toEqual(['begin', 'audio_4']);
+    await passSeconds(1);
+    expect(ring()).toHaveTextContent('4:00');
+    expect(await cuesPlayed()).toEqual(['begin', 'audio_4', 'audio_3']);
+
+    await passSeconds(119);
+    expect(await cuesPlayed()).toEqual(['begin', 'audio_4', 'audio_3']);
+    await passSeconds(1);
+    expect(ring()).toHaveTextContent('2:00');
+    expect(await cuesPlayed()).toEqual(['begin', 'audio_4', 'audio_3', 'audio_2']);
+
+    await passSeconds(120);
+    expect(ring()).toHaveTextContent('0:00');
+    await passSeconds(1);
+    expect(await cuesPlayed()).toEqual(['begin', 'audio_4', 'audio_3', 'audio_2', 'audio_1']);
+    await passSeconds(600);
+    expect(await cuesPlayed()).toEqual(['begin', 'audio_4', 'audio_3', 'audio_2', 'audio_1']);
+  });
+
+  test('Finish plays audio_1 once and nothing after it', async () => {
+    await startRun(false);
+    await passSeconds(30);
+    await tap('Finish');
+    await passSeconds(ENCOUNTER_SECONDS);
+    expect(await cuesPlayed()).toEqual(['audio_4', 'audio_1']);
+  });
+});
+
+test('the first second of a second run shows the last run’s values of that phase', async () => {
+  await startRun(true);
+  await passSeconds(10);
+  expect(ring()).toHaveTextContent('1:20');
+  await tap('Enter The Room');
+  await passSeconds(5);
+  expect(ring()).toHaveTextContent('7:55');
+  await tap('Finish');
+  await answerConnectivity('none');
+
+  await tap('Start');
+  expect(ring()).toHaveTextContent('1:20');
+  await passSeconds(1);
+  expect(ring()).toHaveTextContent('1:29');
+  await tap('Enter The Room');
+  expect(ring()).toHaveTextContent('7:55');
+  await passSeconds(1);
+  expect(ring()).toHaveTextContent('7:59');
+});
+
+test.each([
+  ['reading', true, ['begin']],
+  ['encounter', false, ['audio_4']],
+])('back during the %s countdown stops it; nothing more plays', async (_phase, reading, cues) => {
+  await startRun(reading);
+  await passSeconds(5);
+  act(() => navigation.goBack());
+  expect(stack()).toEqual(['Home']);
+
+  await passSeconds(ENCOUNTER_SECONDS + READING_SECONDS + 5);
+  expect(stack()).toEqual(['Home']);
+  expect(await cuesPlayed()).toEqual(cues);
+});
+
+test('every new encounter screen starts with the question hidden', async () => {
+  await startRun(true);
+  await tap('Enter The Room');
+  expect(screen.queryByText(QUESTION)).toBeNull();
+
+  await tap('Show Question');
+  expect(screen.getByText('Hide Question')).toBeOnTheScreen();
+  expect(screen.getByText(QUESTION)).toBeOnTheScreen();
+  await tap('Hide Question');
+  expect(screen.getByText('Show Question')).toBeOnTheScreen();
+  expect(screen.queryByText(QUESTION)).toBeNull();
+  await tap('Show Question');
+
+  await runOut(ENCOUNTER_SECONDS);
+  await tap('Start');
+  await tap('Enter The Room');
+  expect(screen.getByText('Show Question')).toBeOnTheScreen();
+  expect(screen.queryByText('Hide Question')).toBeNull();
+});
+
+describe('a double tap opens one screen', () => {
+  // Both presses land before React has redrawn anything, the worst case for a double tap.
+  const doubleTap = async (text: string) => {
+    const button = screen.getByText(text);
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await flush();
+  };
+
+  test.each([
+    ['Start', [], ['Home', 'ReadQuestionTimer']],
+    ['Enter The Room', ['Start'], ['Home', 'CaseEncounter']],
+    ['Finish', ['Start', 'Enter The Room'], ['Home', 'InterstitialAD']],
+  ])('%s', async (button, before, expected) => {
+    await renderApp();
+    for (const step of before) await tap(step);
+    await doubleTap(button);
+    expect(stack()).toEqual(expected);
+  });
+
+  test('Finish plays its cue once', async () => {
+    await startRun(false);
+    await doubleTap('Finish');
+    expect(await cuesPlayed()).toEqual(['audio_4', 'audio_1']);
+  });
+});

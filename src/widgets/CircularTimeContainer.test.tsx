@@ -1,0 +1,42 @@
+import { render, screen } from '@testing-library/react-native';
+import { processColor } from 'react-native';
+
+import { colors } from '../theme';
+import { CircularTimeContainer, progressColor } from './CircularTimeContainer';
+
+const arcColour = () =>
+  (screen.getByTestId('ring-arc').props.stroke as { payload: unknown }).payload;
+
+describe('CircularTimeContainer', () => {
+  test.each([
+    [0.0, 'orange'],
+    [0.9499, 'orange'],
+    [0.95, 'red'],
+    [455 / 480, 'orange'],
+    [456 / 480, 'red'],
+    [1.0, 'red'],
+    [NaN, 'red'],
+  ] as const)('progress %p is %s', (percent, colour) => {
+    expect(progressColor(percent)).toBe(colors[colour]);
+    expect(() => render(<CircularTimeContainer time="1:00" percent={percent} />)).not.toThrow();
+  });
+
+  test.each([0.5, 0.9499, 0.95, 1.0])(
+    'the arc at %p is drawn in its progress colour',
+    (percent) => {
+      render(<CircularTimeContainer time="1:00" percent={percent} />);
+      expect(arcColour()).toBe(processColor(progressColor(percent)));
+    },
+  );
+
+  test.each([-0.01, 1.01])('progress %p is refused, naming the value', (percent) => {
+    expect(() => render(<CircularTimeContainer time="1:00" percent={percent} />)).toThrow(
+      String(percent),
+    );
+  });
+
+  test.each(['1:29', '0:00', '00:00', '10:05'])('shows the time text %p as given', (time) => {
+    render(<CircularTimeContainer time={time} percent={0.5} />);
+    expect(screen.getByText(time)).toBeOnTheScreen();
+  });
+});
