@@ -60,6 +60,8 @@ export function MyApp() {
               screenOptions={{
                 headerShown: false,
                 contentStyle: { backgroundColor: colors.white },
+                // covered screens keep their state but skip redraws until shown again
+                freezeOnBlur: true,
               }}
             >
               <Stack.Screen name="Home" component={HomePage} initialParams={{ framed: true }} />

@@ -142,3 +142,36 @@ describe('ad break', () => {
     expect(stack()).toEqual(['Home']);
   });
 });
+
+describe('ad break, under stress', () => {
+  test('a dismissal that comes before the show request completes still leads on', async () => {
+    await reachBreak();
+    await answerConnectivity('wifi');
+    const ad = fakeAds.makeInterstitial();
+    ad.show.mockImplementation(() => new Promise<void>(() => {}));
+    await deliverLoaded(ad);
+    await act(async () => ad.fullScreen!.onDismissed(ad));
+    expect(stack()).toEqual(AFTER_BREAK);
+    expect(ad.dispose).toHaveBeenCalledTimes(1);
+  });
+
+  test('fifty breaks in a row: one page per break, every ad let go once', async () => {
+    await renderApp();
+    await setIncludeQuestion(false);
+    const shown: FakeInterstitial[] = [];
+    for (let run = 1; run <= 50; run++) {
+      await tap('Start');
+      await tap('Finish');
+      expect(stack().filter((name) => name === 'InterstitialAD')).toHaveLength(1);
+      await answerConnectivity('wifi');
+      const ad = fakeAds.makeInterstitial();
+      shown.push(ad);
+      await act(async () => fakeAds.interstitialRequests.at(-1)!.handlers.onLoaded(ad));
+      await act(async () => ad.fullScreen!.onDismissed(ad));
+      expect(stack()).toEqual(Array(run + 1).fill('Home'));
+    }
+    expect(fakeAds.interstitialRequests).toHaveLength(50);
+    expect(shown.map((ad) => ad.dispose.mock.calls.length)).toEqual(Array(50).fill(1));
+    // fifty whole set-up screens stay mounted on the stack, which is slow to render under jest
+  }, 60_000);
+});
