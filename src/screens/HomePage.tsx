@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Switch, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adConfig } from '../platform/adConfig';
 import { ads } from '../platform/ads';
@@ -206,17 +206,28 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
     </View>
   );
 
-  return framed ? (
-    <SafeAreaView style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
-      {content}
-    </SafeAreaView>
-  ) : (
-    content
+  return framed ? <SafeAreaFrame>{content}</SafeAreaFrame> : content;
+}
+
+/** Insets on all four sides; the strip under the status bar continues the orange title bar. */
+function SafeAreaFrame({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.frame,
+        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
+      <View style={[styles.statusStrip, { height: insets.top }]} />
+      {children}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: colors.white },
+  frame: { flex: 1, backgroundColor: colors.setUpBackground },
+  statusStrip: { backgroundColor: colors.orange },
   page: { flex: 1, backgroundColor: colors.setUpBackground },
   body: { flex: 1 },
   column: { alignItems: 'center', gap: 16, paddingVertical: 20 },
