@@ -63,7 +63,7 @@ export async function releaseAdReports(page: Page): Promise<void> {
 
 /** The title bar of the screen on top: the stack keeps covered screens in the page, hidden. */
 export function screenTitle(page: Page): Locator {
-  return page.getByTestId('appbar-content-title-text').filter({ visible: true });
+  return page.getByTestId('title-bar-title').filter({ visible: true });
 }
 
 /** The countdown ring of the screen on top. */

@@ -9,6 +9,8 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   setUpBackground: '#F5FBFF',
+  outline: '#79747E',
+  hint: '#49454F',
 } as const;
 
 // There is no dark variant: the app looks the same whatever the system's appearance.

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Switch, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adConfig } from '../platform/adConfig';
@@ -54,6 +54,7 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   // Each set-up screen has its own question input, empty at first; it is stored only on submit
   // and on touches outside it, never per keystroke.
   const [questionText, setQuestionText] = useState('');
+  const [inputFocused, setInputFocused] = useState(false);
   const storeQuestion = useCallback(
     () => homePage.setUserQuestion(questionText),
     [homePage, questionText],
@@ -154,15 +155,23 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
         </Text>
         <EditTimeRow onEdit={editReading} onReset={resetReading} timeName="Read Question Time" />
         <TextInput
-          mode="outlined"
           placeholder="Add Question Text"
+          placeholderTextColor={colors.hint}
           accessibilityLabel="Question text"
           value={questionText}
           onChangeText={setQuestionText}
           onSubmitEditing={(e) => homePage.setUserQuestion(e.nativeEvent.text)}
+          onFocus={() => setInputFocused(true)}
+          onBlur={() => setInputFocused(false)}
           returnKeyType="done"
-          outlineStyle={styles.inputOutline}
-          style={[styles.input, { width: Math.max(0, width - 60) }]}
+          submitBehavior="blurAndSubmit"
+          selectionColor={colors.orange}
+          cursorColor={colors.orange}
+          style={[
+            styles.input,
+            inputFocused && styles.inputFocused,
+            { width: Math.max(0, width - 60) },
+          ]}
         />
         <BorderTitle title="Case Encounter Time" />
         <Text style={styles.time} accessibilityLabel="Case Encounter Time">
@@ -232,8 +241,19 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   column: { alignItems: 'center', gap: 16, paddingVertical: 20 },
   time: { fontSize: 45, fontWeight: '700', color: colors.black },
-  input: { backgroundColor: colors.white },
-  inputOutline: { borderRadius: 20 },
+  // An outlined field: the outline thickens and turns orange while the field has focus.
+  input: {
+    height: 56,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    color: colors.black,
+    backgroundColor: colors.white,
+    outlineWidth: 0,
+  },
+  inputFocused: { borderWidth: 2, borderColor: colors.orange, paddingHorizontal: 15 },
   switchLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   switchLabel: { fontSize: 18, color: colors.black },
   bannerBar: { width: 320, height: 50, alignSelf: 'center' },
