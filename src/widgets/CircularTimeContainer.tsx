@@ -30,6 +30,23 @@ export function spokenTimeLeft(time: string): string {
   return `${parts.join(' ')} left`;
 }
 
+/** The disc and the pale track never change, so they are drawn once, under the arc. */
+const RingBackground = memo(function RingBackground() {
+  return (
+    <Svg width={SIZE} height={SIZE} style={styles.layer}>
+      <Circle cx={CENTRE} cy={CENTRE} r={DISC_RADIUS} fill={colors.orange} />
+      <Circle
+        cx={CENTRE}
+        cy={CENTRE}
+        r={BAND_RADIUS}
+        stroke={colors.orangeShade100}
+        strokeWidth={LINE_WIDTH}
+        fill="none"
+      />
+    </Svg>
+  );
+});
+
 interface Props {
   time: string;
   percent: number;
@@ -48,16 +65,8 @@ export const CircularTimeContainer = memo(function CircularTimeContainer({ time,
       accessibilityRole="timer"
       accessibilityLabel={spokenTimeLeft(time)}
     >
-      <Svg width={SIZE} height={SIZE}>
-        <Circle cx={CENTRE} cy={CENTRE} r={DISC_RADIUS} fill={colors.orange} />
-        <Circle
-          cx={CENTRE}
-          cy={CENTRE}
-          r={BAND_RADIUS}
-          stroke={colors.orangeShade100}
-          strokeWidth={LINE_WIDTH}
-          fill="none"
-        />
+      <RingBackground />
+      <Svg width={SIZE} height={SIZE} style={styles.layer}>
         {percent >= 1 ? (
           <Circle
             testID="ring-arc"
@@ -93,6 +102,7 @@ export const CircularTimeContainer = memo(function CircularTimeContainer({ time,
 
 const styles = StyleSheet.create({
   box: { width: SIZE, height: SIZE },
+  layer: { position: 'absolute', left: 0, top: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   time: { color: colors.white, fontSize: 40, fontWeight: '700' },
 });
