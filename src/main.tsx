@@ -6,9 +6,13 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { Dimensions, Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { adConfig } from './platform/adConfig';
 import { ads } from './platform/ads';
@@ -26,6 +30,22 @@ import { appTheme, colors, navigationTheme } from './theme';
 export const ADS_INIT_TIMEOUT_MS = 3000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Browsers report no metrics up front, and the provider would then draw nothing until it has
+// measured the page: a blank first frame. Without viewport-fit=cover a page has no insets.
+const initialMetrics: Metrics | null =
+  initialWindowMetrics ??
+  (Platform.OS === 'web'
+    ? {
+        frame: {
+          x: 0,
+          y: 0,
+          width: Dimensions.get('window').width,
+          height: Dimensions.get('window').height,
+        },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }
+    : null);
 
 // In a browser each screen gets a history entry, so the back button walks down the stack. The
 // paths carry no parameters: the question never reaches the address bar or the history, and a
@@ -47,7 +67,7 @@ const linking: LinkingOptions<RootStackParamList> = {
 export function MyApp() {
   return (
     <AppProviders>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={appTheme}>
           {/* white icons over the orange title bars */}
           <StatusBar style="light" />
