@@ -19,10 +19,10 @@ import { ads } from './platform/ads';
 import { keepAwake } from './platform/keepAwake';
 import type { AdsClient, KeepAwake } from './platform/types';
 import { AppProviders } from './providers/AppProviders';
-import { CaseEncounterScreen } from './screens/CaseEncounterScreen';
 import { HomePage } from './screens/HomePage';
-import { InterstitialADPage } from './screens/InterstitialADPage';
-import { ReadQuestionTimerScreen } from './screens/ReadQuestionTimerScreen';
+import type { CaseEncounterScreen as CaseEncounterScreenType } from './screens/CaseEncounterScreen';
+import type { InterstitialADPage as InterstitialADPageType } from './screens/InterstitialADPage';
+import type { ReadQuestionTimerScreen as ReadQuestionTimerScreenType } from './screens/ReadQuestionTimerScreen';
 import type { RootStackParamList } from './screens/routes';
 import { appTheme, colors, navigationTheme } from './theme';
 
@@ -64,6 +64,15 @@ const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: () => undefined,
 };
 
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated at first use, on purpose */
+const loadReadQuestionTimerScreen = (): typeof ReadQuestionTimerScreenType =>
+  require('./screens/ReadQuestionTimerScreen').ReadQuestionTimerScreen;
+const loadCaseEncounterScreen = (): typeof CaseEncounterScreenType =>
+  require('./screens/CaseEncounterScreen').CaseEncounterScreen;
+const loadInterstitialADPage = (): typeof InterstitialADPageType =>
+  require('./screens/InterstitialADPage').InterstitialADPage;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 export function MyApp() {
   return (
     <AppProviders>
@@ -85,9 +94,11 @@ export function MyApp() {
               }}
             >
               <Stack.Screen name="Home" component={HomePage} initialParams={{ framed: true }} />
-              <Stack.Screen name="ReadQuestionTimer" component={ReadQuestionTimerScreen} />
-              <Stack.Screen name="CaseEncounter" component={CaseEncounterScreen} />
-              <Stack.Screen name="InterstitialAD" component={InterstitialADPage} />
+              {/* The timed screens and the ad break are loaded at their first use, which keeps
+                  their modules (the ring's SVG among them) off the path to the first frame. */}
+              <Stack.Screen name="ReadQuestionTimer" getComponent={loadReadQuestionTimerScreen} />
+              <Stack.Screen name="CaseEncounter" getComponent={loadCaseEncounterScreen} />
+              <Stack.Screen name="InterstitialAD" getComponent={loadInterstitialADPage} />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>

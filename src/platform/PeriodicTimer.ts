@@ -54,7 +54,8 @@ export function startPeriodicTimer(
   }
 
   function schedule() {
-    handle = setTimeout(expire, Math.max(0, dueOf(ticks + 1) - clock()));
+    // Rounded up: timers truncate a fractional delay and would wake just before the due time.
+    handle = setTimeout(expire, Math.max(0, Math.ceil(dueOf(ticks + 1) - clock())));
   }
 
   schedule();

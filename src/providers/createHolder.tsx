@@ -9,11 +9,16 @@ import {
 
 import type { ChangeNotifier } from './ChangeNotifier';
 
+const noSubscription = () => () => {};
+
 export interface Holder<T extends ChangeNotifier> {
   /** Keeps one object for its subtree, made at the first lookup and disposed with the holder. */
   Provider: (props: { children: ReactNode }) => ReactNode;
-  /** Looks the object up and redraws the caller on each of its announcements. */
-  useWatch(): T;
+  /**
+   * Looks the object up and redraws the caller on each of its announcements; while `active` is
+   * false (a covered screen) it does not listen, and it catches up when it becomes active again.
+   */
+  useWatch(active?: boolean): T;
   /** Looks the object up without observing it. */
   useRead(): T;
 }
@@ -40,9 +45,9 @@ export function createHolder<T extends ChangeNotifier>(name: string, create: () 
     return lookup();
   }
 
-  function useWatch(): T {
+  function useWatch(active = true): T {
     const object = useRead();
-    useSyncExternalStore(object.subscribe, object.getSnapshot, object.getSnapshot);
+    useSyncExternalStore(active ? object.subscribe : noSubscription, object.getSnapshot);
     return object;
   }
 

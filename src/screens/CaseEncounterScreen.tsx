@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -13,7 +13,8 @@ import { timedScreenStyles as styles } from './ReadQuestionTimerScreen';
 import type { ScreenProps } from './routes';
 
 function EncounterRing() {
-  const engine = timerHolder.useWatch();
+  // A covered screen's ring stops listening, and shows the engine's values again once on top.
+  const engine = timerHolder.useWatch(useIsFocused());
   return (
     <CircularTimeContainer
       time={engine.caseEncounterTimeText}

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { Switch } from 'react-native-paper';
@@ -47,7 +47,8 @@ export function validate(
 }
 
 export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
-  const homePage = homePageHolder.useWatch();
+  // Covered set-up screens stop listening and redraw from the settings once on top again.
+  const homePage = homePageHolder.useWatch(useIsFocused());
   const { width } = useWindowDimensions();
   const [showMessage, messages] = useBottomMessages();
 

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -14,7 +14,8 @@ import type { ScreenProps } from './routes';
 
 /** Only the ring observes the engine, so a tick redraws nothing else. */
 function ReadingRing() {
-  const engine = timerHolder.useWatch();
+  // A covered screen's ring stops listening, and shows the engine's values again once on top.
+  const engine = timerHolder.useWatch(useIsFocused());
   return <CircularTimeContainer time={engine.questionTimeText} percent={engine.questionProgress} />;
 }
 
