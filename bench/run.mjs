@@ -344,9 +344,39 @@ the screens mounted (set-up screens; rings of reading and encounter screens).
 Heap added per screen (mean of runs 2–${memory.runs}): reading ${kb(memory.screenBytes.reading)}, encounter ${kb(memory.screenBytes.encounter)},
 set-up ${kb(memory.screenBytes.setUp)}.
 
-Script time per simulated second during a run grows with the stack: ${perTick[0].toFixed(2)} ms in run 1,
-${perTick[Math.floor(perTick.length / 2)].toFixed(2)} ms in run ${Math.floor(perTick.length / 2) + 1}, ${perTick[perTick.length - 1].toFixed(2)} ms in run ${perTick.length} (every ring still on the stack
-observes the engine).
+Script time per simulated second during a run, as the stack grows: ${perTick[0].toFixed(2)} ms in run 1,
+${perTick[Math.floor(perTick.length / 2)].toFixed(2)} ms in run ${Math.floor(perTick.length / 2) + 1}, ${perTick[perTick.length - 1].toFixed(2)} ms in run ${perTick.length} (covered screens do not
+listen to the state objects, so a tick redraws only the ring on top).
+
+## What was mended, and what still misses
+
+Mended after the first measurements:
+
+- Covered screens kept observing the state objects: every ring on the stack redrew on every tick,
+  so the cost of a tick grew with each run (0.44 ms of script per second in run 1, 2.50 ms in
+  run 20). A covered screen now stops listening and redraws from the current values when it is
+  on top again.
+- The periodic timer handed \`setTimeout\` a fractional delay, which timers truncate: it woke
+  up to 1 ms early and re-armed with a 0 ms delay that browsers clamp to 4 ms. Delays are now
+  rounded up.
+- The bundle carried all of Paper (a theme import pulled in its index): Paper's import-rewriting
+  babel plugin and a mapped import cut the app's JavaScript from 301 KB to 258 KB gzip. The title
+  bar and the question field are small components of the app's own instead of Paper's heavier
+  ones, the ring draws its disc and track once, the timed screens are evaluated at first use, and
+  the safe-area provider gets its metrics up front on web, so the first frame is not blank.
+
+Still missing their goals, and why:
+
+- Cost per tick stays above 2 ms in this headless, software-composited chromium: about 1.3 ms
+  of it is what any visible change costs a bare page here, and the rest is one React update of
+  the ring's text and arc (script about 1 ms). A ring drawn with plain DOM SVG elements instead
+  of react-native-svg was tried and measured no better, so it was not kept.
+- The first frame is about 2.5 × the blank app's: react-dom and react-native-web, which the blank
+  app evaluates too, are joined by Paper and React Navigation on the path to the first screen,
+  and the set-up screen has far more to lay out than one text.
+- The heap grows by about 360–380 KB per run, about 110–150 KB for each of the three screens a
+  run leaves on the stack by design. Those are whole screens, kept alive with their state so that
+  the back action shows them as they were; making each lighter than that was not attempted.
 `;
 const docFile = path.join(repoRoot, 'docs', 'performance.md');
 // written as the repository's formatter would leave it, so lint stays clean after a run

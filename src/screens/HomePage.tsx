@@ -252,7 +252,9 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.black,
     backgroundColor: colors.white,
+    // the field draws its own focus outline; the browser's focus ring would cover it
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   inputFocused: { borderWidth: 2, borderColor: colors.orange, paddingHorizontal: 15 },
   switchLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },

@@ -67,7 +67,9 @@ export const CircularTimeContainer = memo(function CircularTimeContainer({ time,
     >
       <RingBackground />
       <Svg width={SIZE} height={SIZE} style={styles.layer}>
-        {percent >= 1 ? (
+        {/* A zero-length arc would still draw its round cap as a dot, so none is drawn at 0;
+            a full one is a plain circle, with no dash or caps to meet at the top. */}
+        {percent > 0 ? (
           <Circle
             testID="ring-arc"
             cx={CENTRE}
@@ -76,20 +78,11 @@ export const CircularTimeContainer = memo(function CircularTimeContainer({ time,
             stroke={colour}
             strokeWidth={LINE_WIDTH}
             fill="none"
-          />
-        ) : percent > 0 ? (
-          // A zero-length arc would still draw its round cap as a dot, so none is drawn at 0.
-          <Circle
-            testID="ring-arc"
-            cx={CENTRE}
-            cy={CENTRE}
-            r={BAND_RADIUS}
-            stroke={colour}
-            strokeWidth={LINE_WIDTH}
-            strokeLinecap="round"
-            strokeDasharray={`${percent * CIRCUMFERENCE} ${CIRCUMFERENCE}`}
-            fill="none"
-            transform={`rotate(-90 ${CENTRE} ${CENTRE})`}
+            {...(percent < 1 && {
+              strokeLinecap: 'round',
+              strokeDasharray: `${percent * CIRCUMFERENCE} ${CIRCUMFERENCE}`,
+              transform: `rotate(-90 ${CENTRE} ${CENTRE})`,
+            })}
           />
         ) : null}
       </Svg>
