@@ -355,6 +355,15 @@ describe('banner', () => {
     expect(bar()).toBeNull();
   });
 
+  test('a failed refresh of a loaded banner keeps it and its bar', async () => {
+    await renderApp();
+    const [banner] = fakeAds.banners;
+    act(() => banner!.listener.onLoaded());
+    act(() => banner!.listener.onFailedToLoad(new Error('no fill on refresh')));
+    expect(banner!.dispose).not.toHaveBeenCalled();
+    expect(bar()).not.toBeNull();
+  });
+
   test('leaving a set-up screen for good disposes its banner only', async () => {
     await renderApp();
     await setIncludeQuestion(false);

@@ -67,9 +67,17 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
 
   const [isBannerLoaded, setIsBannerLoaded] = useState(false);
   const [bannerAd] = useState(() => {
+    let loaded = false;
     const ad = ads.createBanner(adConfig.bannerUnitId, {
-      onLoaded: () => setIsBannerLoaded(true),
-      onFailedToLoad: () => ad.dispose(),
+      onLoaded: () => {
+        loaded = true;
+        setIsBannerLoaded(true);
+      },
+      // A banner that has loaded refreshes itself now and then; a failed refresh keeps showing
+      // the last ad, so only a banner that never loaded is let go.
+      onFailedToLoad: () => {
+        if (!loaded) ad.dispose();
+      },
     });
     return ad;
   });
