@@ -60,7 +60,8 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
     () => homePage.setUserQuestion(questionText),
     [homePage, questionText],
   );
-  const onTouchDown = useCallback(() => {
+  // Observes every touch-down outside the input before the touched control acts; never claims it.
+  const onTouchDown = useCallback((): false => {
     storeQuestion();
     return false;
   }, [storeQuestion]);
@@ -218,7 +219,7 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
           phaseKey={dialogKey}
           homePage={homePage}
           onClose={() => closeDialog.current?.()}
-          onTouchDown={storeQuestion}
+          onTouchDown={onTouchDown}
         />
       ) : null}
     </View>

@@ -10,8 +10,9 @@ interface Props {
   phaseKey: string;
   homePage: HomePageProvider;
   onClose: () => void;
-  /** Runs on every touch-down inside the dialog, before the touched control acts. */
-  onTouchDown: () => void;
+  /** A responder capture hook run on every touch-down inside the dialog, before the touched
+   * control acts; it observes the touch and never claims it. */
+  onTouchDown: () => false;
 }
 
 /** Picks one phase's minutes and seconds on a working copy that only "Ok" writes back. */
@@ -38,7 +39,7 @@ export function TimeSelectionDialog({ phaseKey, homePage, onClose, onTouchDown }
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} style={styles.dialog} testID="time-selection-dialog">
-        <View onStartShouldSetResponderCapture={captureTouchDown(onTouchDown)}>
+        <View onStartShouldSetResponderCapture={onTouchDown}>
           <Dialog.Title style={styles.title}>Select Time</Dialog.Title>
           <Dialog.Content>
             <View style={styles.columns}>
@@ -74,14 +75,6 @@ export function TimeSelectionDialog({ phaseKey, homePage, onClose, onTouchDown }
       </Dialog>
     </Portal>
   );
-}
-
-/** A responder capture hook that observes the touch-down and never claims the touch. */
-export function captureTouchDown(onTouchDown: () => void) {
-  return () => {
-    onTouchDown();
-    return false;
-  };
 }
 
 const styles = StyleSheet.create({
