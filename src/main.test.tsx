@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { Switch } from 'react-native-paper';
 
 import { createAudioPlayer } from './platform/audio';
 import { standInAds } from './platform/standInAds';
@@ -79,7 +80,8 @@ test('the first frame shows the defaults, and no countdown engine exists before 
   expect(await screen.findByText('TAVRO TIMER')).toBeTruthy();
   expect(screen.getByText('1:30')).toBeTruthy();
   expect(screen.getByText('8:0')).toBeTruthy();
-  expect(screen.getByLabelText('Include Question').props.value).toBe(true);
+  // Android's native switch does not carry its value in the test renderer; Paper's does.
+  expect(screen.UNSAFE_getByType(Switch).props.value).toBe(true);
   expect(screen.getByLabelText('Question text').props.value).toBe('');
   expect(createAudioPlayer).not.toHaveBeenCalled();
 });
