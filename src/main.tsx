@@ -19,6 +19,7 @@ import { ads } from './platform/ads';
 import { keepAwake } from './platform/keepAwake';
 import type { AdsClient, KeepAwake } from './platform/types';
 import { AppProviders } from './providers/AppProviders';
+import { ChangeNotifier } from './providers/ChangeNotifier';
 import { HomePage } from './screens/HomePage';
 import type { CaseEncounterScreen as CaseEncounterScreenType } from './screens/CaseEncounterScreen';
 import type { InterstitialADPage as InterstitialADPageType } from './screens/InterstitialADPage';
@@ -26,8 +27,8 @@ import type { ReadQuestionTimerScreen as ReadQuestionTimerScreenType } from './s
 import type { RootStackParamList } from './screens/routes';
 import { appTheme, colors, navigationTheme } from './theme';
 
-/** The app is shown even if the ads client has not finished initialising by then. */
-export const ADS_INIT_TIMEOUT_MS = 3000;
+/** A start-up step of the ads service that has not answered by then is given up on. */
+export const STEP_TIMEOUT_MS = 3000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -108,28 +109,21 @@ export function MyApp() {
 }
 
 /** Opens once start-up lets the app be shown; until then a plain white page. */
-function createRootGate() {
-  let shown = false;
-  const listeners = new Set<() => void>();
-  return {
-    open() {
-      shown = true;
-      listeners.forEach((l) => l());
-    },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    isOpen: () => shown,
+class RootGate extends ChangeNotifier {
+  isOpen = false;
+
+  open = () => {
+    this.isOpen = true;
+    this.notifyListeners();
   };
 }
 
-export const rootGate = createRootGate();
+export const rootGate = new RootGate();
 
 /** The component the platform registers: native apps must register synchronously at launch. */
 export function AppRoot() {
-  const shown = useSyncExternalStore(rootGate.subscribe, rootGate.isOpen, rootGate.isOpen);
-  return shown ? <MyApp /> : <View style={{ flex: 1, backgroundColor: colors.white }} />;
+  useSyncExternalStore(rootGate.subscribe, rootGate.getSnapshot, rootGate.getSnapshot);
+  return rootGate.isOpen ? <MyApp /> : <View style={{ flex: 1, backgroundColor: colors.white }} />;
 }
 
 export interface StartupServices {
@@ -146,35 +140,42 @@ const defaultServices: StartupServices = {
   testDeviceId: adConfig.testDeviceId,
 };
 
-function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+/** Resolves with the step's value, or with undefined if it throws or fails. */
+function attempt<T>(run: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return run().catch(() => undefined);
+  } catch {
+    return Promise.resolve(undefined);
+  }
+}
+
+/** The same, and gives up with undefined once `ms` have passed. */
+function within<T>(run: () => Promise<T>, ms: number): Promise<T | undefined> {
   return new Promise((resolve) => {
-    const timeout = setTimeout(resolve, ms);
-    promise.then(
-      () => {
-        clearTimeout(timeout);
-        resolve();
-      },
-      () => {
-        clearTimeout(timeout);
-        resolve();
-      },
-    );
+    const timeout = setTimeout(() => resolve(undefined), ms);
+    void attempt(run).then((value) => {
+      clearTimeout(timeout);
+      resolve(value);
+    });
   });
 }
 
 export async function main(services: StartupServices = defaultServices): Promise<void> {
+  const { ads: client } = services;
   const testDeviceIdentifiers = [services.testDeviceId];
   // React Native's bridge to the platform is up before any of this runs: nothing to bind.
-  let initialising: Promise<void>;
+
+  // Consent comes before the ads client starts. A consent service or an ads service that fails
+  // or hangs must not keep the app from showing; a form that is shown waits for the user.
+  const info = await within(
+    () => client.requestConsentInfo(testDeviceIdentifiers),
+    STEP_TIMEOUT_MS,
+  );
+  if (info?.formRequired) await attempt(() => client.showConsentForm());
+  const consent = await within(() => client.applyConsent(), STEP_TIMEOUT_MS);
+  if (consent?.canRequestAds) await within(() => client.initialize(), STEP_TIMEOUT_MS);
   try {
-    initialising = services.ads.initialize();
-  } catch (error) {
-    initialising = Promise.reject(error);
-  }
-  // A failing or hanging ads service must not keep the app from showing.
-  await settledWithin(initialising, ADS_INIT_TIMEOUT_MS);
-  try {
-    services.ads.setRequestConfiguration({ testDeviceIdentifiers }).catch(() => {});
+    client.setRequestConfiguration({ testDeviceIdentifiers }).catch(() => {});
   } catch {
     // the app runs on without it
   }

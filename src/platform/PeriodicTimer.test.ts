@@ -3,7 +3,7 @@ import { startPeriodicTimer } from './PeriodicTimer';
 // The timer reads this clock; jest's fake setTimeout decides when it wakes. Moving the clock
 // inside a tick is a thread kept busy (or an app suspended) for that long.
 let now = 0;
-const clock = () => now;
+const clock = { now: () => now };
 
 function advance(ms: number, step = 1) {
   for (let t = 0; t < ms; t += step) {
@@ -50,16 +50,20 @@ test('a late tick does not push the later ones back', () => {
 
 test('periods missed in a stall run as catch-up ticks, one per period, in order', () => {
   const ticks: number[] = [];
+  const backlogs: number[] = [];
   startPeriodicTimer(
     1000,
     (t) => {
       ticks.push(t.tick);
+      backlogs.push(t.backlog);
       if (t.tick === 1) now += 10_500; // ten and a half periods without the event loop
     },
     clock,
   );
   advance(1000);
   expect(ticks).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  // Each catch-up tick knows how many are still due after it; the last one of a burst sees 0.
+  expect(backlogs).toEqual([0, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0]);
   advance(499);
   expect(ticks.at(-1)).toBe(11);
   advance(1);
@@ -93,4 +97,25 @@ test('cancel before the first tick leaves no timer behind', () => {
   advance(3000, 100);
   expect(onTick).not.toHaveBeenCalled();
   expect(jest.getTimerCount()).toBe(0);
+});
+
+test('a clock that jumps ahead on resume has the missed ticks caught up at once', () => {
+  const resume = new Set<() => void>();
+  const jumping = {
+    now: () => now,
+    onResume: (listener: () => void) => {
+      resume.add(listener);
+      return () => resume.delete(listener);
+    },
+  };
+  const ticks: number[] = [];
+  const timer = startPeriodicTimer(1000, (t) => ticks.push(t.tick), jumping);
+  advance(2000);
+  expect(ticks).toEqual([1, 2]);
+  now += 150_000; // no timer ran meanwhile: the app was away
+  resume.forEach((listener) => listener());
+  expect(ticks).toHaveLength(152);
+  expect(ticks.at(-1)).toBe(152);
+  timer.cancel();
+  expect(resume.size).toBe(0);
 });

@@ -1,4 +1,9 @@
-export type Clock = () => number;
+export interface TickClock {
+  /** Milliseconds on a clock that never runs backwards. */
+  now(): number;
+  /** Listens for the moments the clock may have jumped ahead; returns the unsubscribe function. */
+  onResume?(listener: () => void): () => void;
+}
 
 export interface PeriodicTimer {
   /** Stops the timer for good; harmless at any moment, also twice or from inside a tick. */
@@ -6,33 +11,42 @@ export interface PeriodicTimer {
   readonly isActive: boolean;
   /** How many ticks have run so far. */
   readonly tick: number;
+  /** Ticks already due after the one running now: more than 0 while missed periods catch up. */
+  readonly backlog: number;
 }
 
-const monotonicNow: Clock =
+const monotonic: TickClock =
   typeof performance !== 'undefined' && typeof performance.now === 'function'
-    ? () => performance.now()
-    : () => Date.now();
+    ? { now: () => performance.now() }
+    : { now: () => Date.now() };
 
 /**
- * A fixed-rate timer: tick k is due at start + k × period on a monotonic clock, so a late
- * tick never pushes the later ones back. Periods missed while the thread was blocked (or the
- * app suspended) run as catch-up ticks, one per missed period, in order.
+ * A fixed-rate timer: tick k is due at start + k × period on the clock, so a late tick never
+ * pushes the later ones back. Periods missed while the thread was blocked (or the app away)
+ * run as catch-up ticks, one per missed period, in order; a clock that jumps ahead on resume
+ * has them caught up at once rather than at the next wake-up.
  */
 export function startPeriodicTimer(
   periodMs: number,
   onTick: (timer: PeriodicTimer) => void,
-  clock: Clock = monotonicNow,
+  clock: TickClock = monotonic,
 ): PeriodicTimer {
-  const start = clock();
+  const start = clock.now();
   let ticks = 0;
+  let due = 0;
   let active = true;
   let handle: ReturnType<typeof setTimeout> | undefined;
+  let running = false;
+
+  const dueBy = (time: number) => Math.floor((time - start) / periodMs);
+  const dueOf = (k: number) => start + k * periodMs;
 
   const timer: PeriodicTimer = {
     cancel() {
       active = false;
       if (handle !== undefined) clearTimeout(handle);
       handle = undefined;
+      unsubscribe?.();
     },
     get isActive() {
       return active;
@@ -40,24 +54,39 @@ export function startPeriodicTimer(
     get tick() {
       return ticks;
     },
+    get backlog() {
+      return Math.max(0, due - ticks);
+    },
   };
 
-  const dueOf = (k: number) => start + k * periodMs;
-
   function expire() {
+    // A resume that lands inside a tick is caught up by the loop already running.
+    if (running) return;
+    running = true;
+    if (handle !== undefined) clearTimeout(handle);
     handle = undefined;
-    while (active && clock() >= dueOf(ticks + 1)) {
-      ticks += 1;
-      onTick(timer);
+    try {
+      due = dueBy(clock.now());
+      while (active && ticks < due) {
+        ticks += 1;
+        onTick(timer);
+        // A tick that kept the thread busy may have let further periods pass.
+        if (ticks === due) due = dueBy(clock.now());
+      }
+    } finally {
+      running = false;
     }
     if (active) schedule();
   }
 
   function schedule() {
     // Rounded up: timers truncate a fractional delay and would wake just before the due time.
-    handle = setTimeout(expire, Math.max(0, Math.ceil(dueOf(ticks + 1) - clock())));
+    handle = setTimeout(expire, Math.max(0, Math.ceil(dueOf(ticks + 1) - clock.now())));
   }
 
+  const unsubscribe = clock.onResume?.(() => {
+    if (active) expire();
+  });
   schedule();
   return timer;
 }

@@ -18,9 +18,24 @@ interface FakeInterstitial {
   inFlight(type: string, payload?: unknown): () => void;
 }
 
+interface FakeConsentInfo {
+  status: string;
+  canRequestAds: boolean;
+  isConsentFormAvailable: boolean;
+}
+
 interface FakeLibrary {
   created: FakeInterstitial[];
   mobileAds: { initialize: jest.Mock; setRequestConfiguration: jest.Mock };
+  consent: {
+    info: FakeConsentInfo;
+    gdprApplies: boolean;
+    purposeConsents: string;
+  };
+  AdsConsent: {
+    requestInfoUpdate: jest.Mock;
+    loadAndShowConsentFormIfRequired: jest.Mock;
+  };
 }
 
 // A stand-in for the library with just the surface the client uses.
@@ -76,10 +91,32 @@ function fakeLibrary() {
     setRequestConfiguration: jest.fn(() => Promise.resolve()),
   };
 
+  // A user outside the EEA who may be shown any ad, until a case says otherwise.
+  const consent = {
+    info: { status: 'NOT_REQUIRED', canRequestAds: true, isConsentFormAvailable: false },
+    gdprApplies: false,
+    purposeConsents: '',
+  };
+  const AdsConsent = {
+    requestInfoUpdate: jest.fn(() => Promise.resolve({ ...consent.info })),
+    loadAndShowConsentFormIfRequired: jest.fn(() => Promise.resolve({ ...consent.info })),
+    getConsentInfo: () => Promise.resolve({ ...consent.info }),
+    getGdprApplies: () => Promise.resolve(consent.gdprApplies),
+    getPurposeConsents: () => Promise.resolve(consent.purposeConsents),
+  };
+
   return {
     __esModule: true,
     default: () => mobileAds,
     mobileAds,
+    consent,
+    AdsConsent,
+    AdsConsentStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
+      OBTAINED: 'OBTAINED',
+    },
     created,
     InterstitialAd: Interstitial,
     AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed', OPENED: 'opened' },
@@ -101,6 +138,8 @@ function setup(nativeModule: 'present' | 'absent', library: () => unknown = fake
   const { ads } = require('./ads') as { ads: AdsClient };
   return {
     ads,
+    /** Applies the consent the fake library holds, as start-up does. */
+    consented: () => ads.applyConsent(),
     get,
     libraryFactory,
     renderView: (ad: BannerAd) => render(React.createElement(ads.BannerView, { ad })),
@@ -175,8 +214,9 @@ describe('with the native ads module', () => {
     });
   });
 
-  it('draws a banner only between load and dispose, and is silent after dispose', () => {
-    const { ads, renderView } = setup('present');
+  it('draws a banner only between load and dispose, and is silent after dispose', async () => {
+    const { ads, renderView, consented } = setup('present');
+    await consented();
     const listener = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
     const ad = ads.createBanner('banner-unit', listener);
     const view = renderView(ad);
@@ -207,8 +247,9 @@ describe('with the native ads module', () => {
     expect(renderView(foreign).toJSON()).toBeNull();
   });
 
-  it('reports a load failure once and nothing afterwards', () => {
-    const { ads, fake } = setup('present');
+  it('reports a load failure once and nothing afterwards', async () => {
+    const { ads, fake, consented } = setup('present');
+    await consented();
     const handlers = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
 
     ads.loadInterstitial('interstitial-unit', handlers);
@@ -227,7 +268,8 @@ describe('with the native ads module', () => {
   });
 
   it('maps show-phase events to the full-screen handlers in force at the time', async () => {
-    const { ads, fake } = setup('present');
+    const { ads, fake, consented } = setup('present');
+    await consented();
     const onLoaded = jest.fn<void, [InterstitialAd]>();
     ads.loadInterstitial('interstitial-unit', { onLoaded, onFailedToLoad: jest.fn() });
     const [lib] = fake().created;
@@ -256,7 +298,8 @@ describe('with the native ads module', () => {
   });
 
   it('passes a refused show on as a rejection', async () => {
-    const { ads, fake } = setup('present');
+    const { ads, fake, consented } = setup('present');
+    await consented();
     const onLoaded = jest.fn<void, [InterstitialAd]>();
     ads.loadInterstitial('interstitial-unit', { onLoaded, onFailedToLoad: jest.fn() });
     const [lib] = fake().created;
@@ -275,8 +318,9 @@ describe('with the native ads module', () => {
     await expect(ad.show()).rejects.toThrow('destroyed');
   });
 
-  it('delivers nothing after dispose, even an event already under way', () => {
-    const { ads, fake } = setup('present');
+  it('delivers nothing after dispose, even an event already under way', async () => {
+    const { ads, fake, consented } = setup('present');
+    await consented();
     const onLoaded = jest.fn<void, [InterstitialAd]>();
     ads.loadInterstitial('interstitial-unit', { onLoaded, onFailedToLoad: jest.fn() });
     const [lib] = fake().created;
@@ -297,5 +341,72 @@ describe('with the native ads module', () => {
     expect(lib!.destroy).toHaveBeenCalledTimes(1);
     expect(handlers.onDismissed).not.toHaveBeenCalled();
     expect(handlers.onFailedToShow).not.toHaveBeenCalled();
+  });
+});
+
+describe('consent', () => {
+  test.each([
+    ['required, with a form', { status: 'REQUIRED', isConsentFormAvailable: true }, true],
+    [
+      'required, but no form published',
+      { status: 'REQUIRED', isConsentFormAvailable: false },
+      false,
+    ],
+    ['obtained in an earlier session', { status: 'OBTAINED', isConsentFormAvailable: true }, false],
+    ['not required here', { status: 'NOT_REQUIRED', isConsentFormAvailable: false }, false],
+  ])('consent %s: a form is shown only then', async (_name, info, formRequired) => {
+    const { ads, fake } = setup('present');
+    Object.assign(fake().consent.info, info);
+    await expect(ads.requestConsentInfo(['TEST-DEVICE'])).resolves.toEqual({ formRequired });
+    expect(fake().AdsConsent.requestInfoUpdate).toHaveBeenCalledWith({
+      testDeviceIdentifiers: ['TEST-DEVICE'],
+    });
+    await ads.showConsentForm();
+    expect(fake().AdsConsent.loadAndShowConsentFormIfRequired).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['before consent is applied', null],
+    ['when consent does not allow ads', false],
+  ])('requests no ad %s', async (_name, canRequestAds) => {
+    const { ads, fake, renderView } = setup('present');
+    if (canRequestAds !== null) {
+      fake().consent.info.canRequestAds = canRequestAds;
+      await expect(ads.applyConsent()).resolves.toMatchObject({ canRequestAds: false });
+    }
+    const banner = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
+    const interstitial = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
+    const ad = ads.createBanner('banner-unit', banner);
+    const view = renderView(ad);
+    act(() => ad.load());
+    ads.loadInterstitial('interstitial-unit', interstitial);
+    await flushMicrotasks();
+
+    expect(view.toJSON()).toBeNull();
+    expect(fake().created).toHaveLength(0);
+    expect(banner.onFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(interstitial.onFailedToLoad).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['outside the GDPR', false, '', true],
+    ['in the EEA, every purpose consented', true, '1111111111', true],
+    ['in the EEA, personalisation refused', true, '1100000000', false],
+    ['in the EEA, storage refused', true, '0111111111', false],
+  ])('%s: personalised ads %s', async (_name, gdprApplies, purposeConsents, personalised) => {
+    const { ads, fake, renderView } = setup('present');
+    Object.assign(fake().consent, { gdprApplies, purposeConsents });
+    await expect(ads.applyConsent()).resolves.toEqual({
+      canRequestAds: true,
+      personalisedAds: personalised,
+    });
+    const options = { requestNonPersonalizedAdsOnly: !personalised };
+
+    ads.loadInterstitial('interstitial-unit', { onLoaded: jest.fn(), onFailedToLoad: jest.fn() });
+    expect(fake().created[0]!.options).toEqual(options);
+    const ad = ads.createBanner('banner-unit', { onLoaded: jest.fn(), onFailedToLoad: jest.fn() });
+    const view = renderView(ad);
+    act(() => ad.load());
+    expect((view.toJSON() as { props: object }).props).toMatchObject({ requestOptions: options });
   });
 });

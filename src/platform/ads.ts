@@ -2,8 +2,10 @@ import { createElement, useSyncExternalStore } from 'react';
 import { TurboModuleRegistry } from 'react-native';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
+import { ChangeNotifier } from '../providers/ChangeNotifier';
 import { standInAds } from './standInAds';
 import type {
+  AdConsent,
   AdsClient,
   BannerAd,
   BannerListener,
@@ -15,6 +17,18 @@ import type {
 type Library = typeof GoogleMobileAds;
 
 let library: Library | null | undefined;
+
+// Nothing is requested before consent has been gathered and applied.
+let consent: AdConsent = { canRequestAds: false, personalisedAds: false };
+
+const requestOptions = () => ({ requestNonPersonalizedAdsOnly: !consent.personalisedAds });
+
+// TCF purposes 1 (store and access information), 3 (create a personalised ads profile) and 4
+// (select personalised ads): the ones Google needs consent for before it personalises an ad.
+// The purpose string holds one 0/1 character per purpose, purpose 1 first.
+function allowsPersonalisedAds(purposeConsents: string): boolean {
+  return [1, 3, 4].every((purpose) => purposeConsents[purpose - 1] === '1');
+}
 
 /**
  * The library reaches for its native modules as soon as it is evaluated and throws where they
@@ -37,40 +51,40 @@ function getLibrary(): Library | null {
 
 type BannerPhase = 'created' | 'requested' | 'disposed';
 
-interface BannerState {
-  unitId: string;
-  listener: BannerListener;
-  phase: BannerPhase;
-  subscribers: Set<() => void>;
-  subscribe(notify: () => void): () => void;
-  getPhase(): BannerPhase;
+class BannerState extends ChangeNotifier {
+  phase: BannerPhase = 'created';
+
+  constructor(
+    readonly unitId: string,
+    readonly listener: BannerListener,
+  ) {
+    super();
+  }
+
+  setPhase(phase: BannerPhase) {
+    if (this.phase === phase) return;
+    this.phase = phase;
+    this.notifyListeners();
+  }
 }
 
 // Only banners made here can be drawn; the view looks its banner up rather than trusting props.
 const banners = new WeakMap<BannerAd, BannerState>();
 
-function setPhase(state: BannerState, phase: BannerPhase) {
-  if (state.phase === phase) return;
-  state.phase = phase;
-  state.subscribers.forEach((notify) => notify());
-}
-
 const noSubscription = () => () => {};
-const noPhase = () => null;
+const noSnapshot = () => 0;
 
 function BannerView({ ad }: BannerViewProps) {
   const state = banners.get(ad);
-  const phase = useSyncExternalStore(
-    state?.subscribe ?? noSubscription,
-    state?.getPhase ?? noPhase,
-  );
+  useSyncExternalStore(state?.subscribe ?? noSubscription, state?.getSnapshot ?? noSnapshot);
   const lib = getLibrary();
-  if (!state || phase !== 'requested' || !lib) return null;
+  if (!state || state.phase !== 'requested' || !lib) return null;
 
   // The native view requests its ad when it mounts, so drawing it is what loads it.
   return createElement(lib.BannerAd, {
     unitId: state.unitId,
     size: lib.BannerAdSize.BANNER,
+    requestOptions: requestOptions(),
     onAdLoaded: () => {
       if (state.phase === 'requested') state.listener.onLoaded();
     },
@@ -89,6 +103,43 @@ function rejectOnThrow<T>(run: () => Promise<T>): Promise<T> {
 }
 
 export const ads: AdsClient = {
+  requestConsentInfo(testDeviceIdentifiers) {
+    const lib = getLibrary();
+    if (!lib) return standInAds.requestConsentInfo(testDeviceIdentifiers);
+    // The test devices also see the consent form as a user in the EEA would, for debugging.
+    return rejectOnThrow(() => lib.AdsConsent.requestInfoUpdate({ testDeviceIdentifiers })).then(
+      (info) => ({
+        formRequired: info.isConsentFormAvailable && info.status === lib.AdsConsentStatus.REQUIRED,
+      }),
+    );
+  },
+
+  showConsentForm() {
+    const lib = getLibrary();
+    if (!lib) return standInAds.showConsentForm();
+    return rejectOnThrow(() => lib.AdsConsent.loadAndShowConsentFormIfRequired()).then(
+      () => undefined,
+    );
+  },
+
+  async applyConsent() {
+    const lib = getLibrary();
+    if (!lib) return standInAds.applyConsent();
+    const info = await lib.AdsConsent.getConsentInfo();
+    let personalisedAds = false;
+    if (info.canRequestAds) {
+      try {
+        const gdprApplies = await lib.AdsConsent.getGdprApplies();
+        personalisedAds =
+          !gdprApplies || allowsPersonalisedAds(await lib.AdsConsent.getPurposeConsents());
+      } catch {
+        // unknown choices: ads, but not personalised ones
+      }
+    }
+    consent = { canRequestAds: info.canRequestAds, personalisedAds };
+    return { ...consent };
+  },
+
   initialize() {
     const lib = getLibrary();
     if (!lib) return standInAds.initialize();
@@ -102,24 +153,14 @@ export const ads: AdsClient = {
   },
 
   createBanner(unitId, listener) {
-    if (!getLibrary()) return standInAds.createBanner(unitId, listener);
-    const state: BannerState = {
-      unitId,
-      listener,
-      phase: 'created',
-      subscribers: new Set(),
-      subscribe(notify) {
-        state.subscribers.add(notify);
-        return () => state.subscribers.delete(notify);
-      },
-      getPhase: () => state.phase,
-    };
+    if (!getLibrary() || !consent.canRequestAds) return standInAds.createBanner(unitId, listener);
+    const state = new BannerState(unitId, listener);
     const banner: BannerAd = {
       load() {
-        if (state.phase === 'created') setPhase(state, 'requested');
+        if (state.phase === 'created') state.setPhase('requested');
       },
       dispose() {
-        setPhase(state, 'disposed');
+        state.setPhase('disposed');
       },
     };
     banners.set(banner, state);
@@ -130,14 +171,14 @@ export const ads: AdsClient = {
 
   loadInterstitial(unitId, handlers) {
     const lib = getLibrary();
-    if (!lib) {
+    if (!lib || !consent.canRequestAds) {
       standInAds.loadInterstitial(unitId, handlers);
       return;
     }
 
     let ad: GoogleMobileAds.InterstitialAd;
     try {
-      ad = lib.InterstitialAd.createForAdRequest(unitId, {});
+      ad = lib.InterstitialAd.createForAdRequest(unitId, requestOptions());
     } catch (error) {
       queueMicrotask(() => handlers.onFailedToLoad(error));
       return;

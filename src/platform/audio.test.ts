@@ -5,6 +5,7 @@ import { createAudioPlayer as createExpoAudioPlayer } from 'expo-audio';
 import { createAudioPlayer } from './audio';
 // eslint-disable-next-line import/no-duplicates
 import { createAudioPlayer as createWebAudioPlayer } from './audio.web';
+import type { CuePath } from './audioAssets';
 
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/assets/cue.mp3' }) } }));
@@ -44,7 +45,8 @@ describe('native player', () => {
     mockedExpoPlayer.mockReturnValue(player as never);
     const audio = createAudioPlayer();
     await audio.setSource('assets/audio/begin.mp3');
-    await audio.setSource('assets/audio/missing.mp3');
+    // a path from outside the table, as a faulty caller's would be
+    await audio.setSource('assets/audio/missing.mp3' as CuePath);
     await audio.play();
     expect(player.pause).toHaveBeenCalled();
     expect(player.play).not.toHaveBeenCalled();
@@ -63,7 +65,7 @@ describe('native player', () => {
     await expectSilent(async () => {
       await audio.setSource('assets/audio/begin.mp3');
       await audio.play();
-      await audio.setSource('assets/audio/nothing.mp3');
+      await audio.setSource('assets/audio/nothing.mp3' as CuePath);
       await audio.play();
     });
   });

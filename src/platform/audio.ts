@@ -19,7 +19,7 @@ export function createAudioPlayer(): AudioPlayer {
   return {
     async setSource(path) {
       try {
-        const asset = audioAssets[path];
+        const asset = audioAssets[path] as number | undefined;
         if (asset === undefined) {
           // An unknown cue still takes the player over, so the previous one must not resume.
           hasSource = false;

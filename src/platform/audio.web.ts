@@ -20,7 +20,7 @@ export function createAudioPlayer(): AudioPlayer {
   return {
     async setSource(path) {
       try {
-        const asset = audioAssets[path];
+        const asset = audioAssets[path] as number | undefined;
         if (asset === undefined || element === undefined) {
           hasSource = false;
           element?.pause();

@@ -5,6 +5,10 @@ import type { AdsClient, BannerAd } from './types';
  * completes and every load fails straight away.
  */
 export const standInAds: AdsClient = {
+  requestConsentInfo: () => Promise.resolve({ formRequired: false }),
+  showConsentForm: () => Promise.resolve(),
+  // Nothing is ever requested here, so nothing needs holding back.
+  applyConsent: () => Promise.resolve({ canRequestAds: true, personalisedAds: true }),
   initialize: () => Promise.resolve(),
   setRequestConfiguration: () => Promise.resolve(),
   createBanner(_unitId, listener): BannerAd {

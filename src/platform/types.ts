@@ -1,11 +1,19 @@
 import type { ComponentType } from 'react';
 
+import type { CuePath } from './audioAssets';
+
 /** One audio player for the whole app: a new source takes the player over. */
 export interface AudioPlayer {
   /** Resolves once the source is set; never rejects. */
-  setSource(path: string): Promise<void>;
+  setSource(path: CuePath): Promise<void>;
   /** Resolves once the play request has completed; never rejects. */
   play(): Promise<void>;
+}
+
+/** Tells assistive technology something without taking the focus; never throws. */
+export interface Announcer {
+  /** Spoken politely: after what the screen reader is saying, never interrupting it. */
+  announce(text: string): void;
 }
 
 export interface KeepAwake {
@@ -57,13 +65,27 @@ export interface RequestConfiguration {
   testDeviceIdentifiers: string[];
 }
 
+export interface AdConsent {
+  /** Whether ads may be requested at all; until consent is applied they may not. */
+  canRequestAds: boolean;
+  /** Whether they may be personalised; otherwise only non-personalised ads are requested. */
+  personalisedAds: boolean;
+}
+
 export interface AdsClient {
+  /** Asks Google's consent platform what it knows of the user; rejects when it cannot tell. */
+  requestConsentInfo(testDeviceIdentifiers: string[]): Promise<{ formRequired: boolean }>;
+  /** Loads and shows the consent form; resolves once the user has answered it. */
+  showConsentForm(): Promise<void>;
+  /** Reads the consent gathered, now or in an earlier session, and applies it to every request. */
+  applyConsent(): Promise<AdConsent>;
   initialize(): Promise<void>;
   setRequestConfiguration(configuration: RequestConfiguration): Promise<void>;
-  /** A 320 × 50 banner with a default request; loading starts on load(). */
+  /** A 320 × 50 banner with a default request; loading starts on load(). Without consent to
+   * request ads, the load fails at once. */
   createBanner(unitId: string, listener: BannerListener): BannerAd;
   /** Draws a loaded banner; renders nothing for a banner it did not make. */
   BannerView: ComponentType<BannerViewProps>;
-  /** Returns at once; exactly one of the handlers runs later. */
+  /** Returns at once; exactly one of the handlers runs later. Without consent, the failure. */
   loadInterstitial(unitId: string, handlers: InterstitialLoadHandlers): void;
 }

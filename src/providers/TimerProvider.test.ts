@@ -1,3 +1,4 @@
+import { createAppClock } from '../platform/appClock';
 import { startPeriodicTimer, type PeriodicTimer } from '../platform/PeriodicTimer';
 import type { AudioPlayer } from '../platform/types';
 import { cues, formatTime, TimerProvider } from './TimerProvider';
@@ -246,7 +247,7 @@ test('a cue requested while another loads takes the player over', async () => {
 describe('a stalled thread', () => {
   test('a 10 s stall catches up tick by tick, cues included, and ends on time', () => {
     let now = 0;
-    const clock = () => now;
+    const clock = { now: () => now };
     const requested: string[] = [];
     const audio: AudioPlayer = {
       setSource: async (path) => {
@@ -291,5 +292,109 @@ describe('a stalled thread', () => {
     expect(engine.caseEncounterTimeText).toBe('2:00');
     expect(requested).toEqual(['two', 'half']);
     expect(action).not.toHaveBeenCalled();
+  });
+});
+
+/**
+ * An engine on the app's clock with injected clocks: `sleep` moves only the wall clock, as deep
+ * sleep does, while no timer runs; `wake` brings the app back to the front.
+ */
+function onPhoneClocks() {
+  const clocks = { monotonic: 0, wall: 1_700_000_000_000 };
+  let active = true;
+  const listeners = new Set<(active: boolean) => void>();
+  const clock = createAppClock(
+    { monotonic: () => clocks.monotonic, wall: () => clocks.wall },
+    {
+      isActive: () => active,
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+  );
+  const requested: string[] = [];
+  const announced: string[] = [];
+  const engine = new TimerProvider(
+    {
+      setSource: async (path) => {
+        requested.push(names[path] ?? path);
+      },
+      play: async () => {},
+    },
+    (period, onTick) => startPeriodicTimer(period, onTick, clock),
+    { announce: (text) => announced.push(text) },
+  );
+  const setActive = (next: boolean) => {
+    active = next;
+    listeners.forEach((listener) => listener(next));
+  };
+  return {
+    engine,
+    requested,
+    announced,
+    /** Seconds at the front, one timer wake-up at a time. */
+    awake(seconds: number) {
+      for (let i = 0; i < seconds * 10; i++) {
+        clocks.monotonic += 100;
+        clocks.wall += 100;
+        jest.advanceTimersByTime(100);
+      }
+    },
+    sleep(seconds: number) {
+      setActive(false);
+      clocks.wall += seconds * 1000;
+    },
+    wake: () => setActive(true),
+  };
+}
+
+describe('time away from the front', () => {
+  test('150 s of sleep in an 8:00 encounter shows 8:00 less the true elapsed time on return', () => {
+    const phone = onPhoneClocks();
+    phone.engine.startTimerCaseEncounter(8, 0, () => {});
+    phone.awake(10);
+    expect(phone.engine.caseEncounterTimeText).toBe('7:50');
+    phone.sleep(150);
+    expect(phone.engine.caseEncounterTimeText).toBe('7:50');
+    phone.wake();
+    expect(phone.engine.caseEncounterTimeText).toBe(formatTime(480 - 160));
+    phone.awake(1);
+    expect(phone.engine.caseEncounterTimeText).toBe(formatTime(480 - 161));
+  });
+
+  test.each([
+    // [name, encounter seconds, awake before, asleep, cues requested on return, text after]
+    ['across 4:00 and 2:00 left: the two-minute cue alone', 480, 230, 140, ['two'], '1:50'],
+    ['across 4:00 left only: half time', 480, 230, 20, ['half'], '3:50'],
+    ['up to 2:00 exactly: two minutes, not half time', 480, 230, 130, ['two'], '2:00'],
+    ['across no cue: none', 480, 10, 60, [], '6:50'],
+    ['past the end: the end cue once', 150, 10, 300, ['end'], '0:00'],
+  ])('a burst %s', (_name, total, before, asleep, cuesOnReturn, text) => {
+    const phone = onPhoneClocks();
+    const action = jest.fn();
+    const timer = phone.engine.startTimerCaseEncounter(0, total, action);
+    phone.awake(before);
+    const earlier = phone.requested.length;
+    phone.sleep(asleep);
+    phone.wake();
+    expect(phone.requested.slice(earlier)).toEqual(cuesOnReturn);
+    expect(phone.engine.caseEncounterTimeText).toBe(text);
+    expect(action).toHaveBeenCalledTimes(cuesOnReturn.includes('end') ? 1 : 0);
+    expect(timer.isActive).toBe(!cuesOnReturn.includes('end'));
+  });
+
+  test('a countdown that is not interrupted keeps every cue, announced as it plays', () => {
+    const phone = onPhoneClocks();
+    void phone.engine.playAudio(cues.encounterStart);
+    phone.engine.startTimerCaseEncounter(4, 0, () => {});
+    phone.awake(241);
+    expect(phone.requested).toEqual(['start', 'two', 'half', 'end']);
+    expect(phone.announced).toEqual([
+      'Encounter started',
+      'Two minutes left',
+      'Half time',
+      'Time is up',
+    ]);
   });
 });

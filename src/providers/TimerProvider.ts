@@ -1,6 +1,9 @@
+import { announcer as platformAnnouncer } from '../platform/announcer';
+import { appClock } from '../platform/appClock';
 import { createAudioPlayer } from '../platform/audio';
+import type { CuePath } from '../platform/audioAssets';
 import { startPeriodicTimer, type PeriodicTimer } from '../platform/PeriodicTimer';
-import type { AudioPlayer } from '../platform/types';
+import type { Announcer, AudioPlayer } from '../platform/types';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export const cues = {
@@ -9,7 +12,16 @@ export const cues = {
   halfTime: 'assets/audio/audio_3.mp3',
   twoMinutes: 'assets/audio/audio_2.mp3',
   end: 'assets/audio/audio_1.mp3',
-} as const;
+} as const satisfies Record<string, CuePath>;
+
+/** What a screen reader hears when a cue plays, so that the cues do not depend on the sound. */
+export const cueAnnouncements: Record<CuePath, string> = {
+  [cues.readingStart]: 'Reading time started',
+  [cues.encounterStart]: 'Encounter started',
+  [cues.halfTime]: 'Half time',
+  [cues.twoMinutes]: 'Two minutes left',
+  [cues.end]: 'Time is up',
+};
 
 export type StartPeriodicTimer = (
   periodMs: number,
@@ -17,6 +29,11 @@ export type StartPeriodicTimer = (
 ) => PeriodicTimer;
 
 const ONE_SECOND = 1000;
+
+// Countdowns run on the clock that counts the time the phone slept or the app spent behind
+// another one, so a countdown shows the true time when the app is back at the front.
+const startOnAppClock: StartPeriodicTimer = (periodMs, onTick) =>
+  startPeriodicTimer(periodMs, onTick, appClock());
 
 /** m:ss, minutes unpadded and without an hour field. */
 export function formatTime(seconds: number): string {
@@ -39,11 +56,17 @@ export class TimerProvider extends ChangeNotifier {
   questionProgress = 0.0;
 
   private readonly startTimer: StartPeriodicTimer;
+  private readonly announcer: Announcer;
 
-  constructor(audioPlayer?: AudioPlayer, startTimer: StartPeriodicTimer = startPeriodicTimer) {
+  constructor(
+    audioPlayer?: AudioPlayer,
+    startTimer: StartPeriodicTimer = startOnAppClock,
+    announcer: Announcer = platformAnnouncer,
+  ) {
     super();
     this.audioPlayer = audioPlayer ?? createAudioPlayer();
     this.startTimer = startTimer;
+    this.announcer = announcer;
   }
 
   startTimerQuestion(minutes: number, seconds: number, action: () => void): PeriodicTimer {
@@ -65,9 +88,15 @@ export class TimerProvider extends ChangeNotifier {
   startTimerCaseEncounter(minutes: number, seconds: number, action: () => void): PeriodicTimer {
     const total = minutes * 60 + seconds;
     let remaining = total;
+    // While missed ticks are caught up in one go, only the last cue whose moment passed is
+    // requested, once the burst is over: each cue would otherwise cut off the one before it.
+    let catchingUp = false;
+    let deferred: CuePath | undefined;
     return this.startTimer(ONE_SECOND, (timer) => {
       const ending = remaining <= 0;
       if (ending) {
+        catchingUp = false;
+        deferred = undefined;
         void this.playAudio(cues.end);
         try {
           action();
@@ -79,17 +108,31 @@ export class TimerProvider extends ChangeNotifier {
       }
       this.caseEncounterProgress = (total - remaining) / total;
       this.caseEncounterTimeText = formatTime(remaining);
-      // The end tick plays the end cue only: for a 0:00 encounter "half time" (half of 0 is 0)
-      // would otherwise take the player over from it.
-      if (!ending && total >= 120 && remaining === 120) void this.playAudio(cues.twoMinutes);
-      if (!ending && total / 2 === remaining) void this.playAudio(cues.halfTime);
+      if (!ending) {
+        // The end tick plays the end cue only: for a 0:00 encounter "half time" (half of 0 is 0)
+        // would otherwise take the player over from it.
+        const due: CuePath[] = [];
+        if (total >= 120 && remaining === 120) due.push(cues.twoMinutes);
+        if (total / 2 === remaining) due.push(cues.halfTime);
+        if (catchingUp || timer.backlog > 0) {
+          deferred = due.at(-1) ?? deferred;
+          catchingUp = timer.backlog > 0;
+          if (!catchingUp && deferred !== undefined) {
+            void this.playAudio(deferred);
+            deferred = undefined;
+          }
+        } else {
+          due.forEach((cue) => void this.playAudio(cue));
+        }
+      }
       this.notifyListeners();
     });
   }
 
   /** Callers never wait for this; a cue that cannot play is simply not heard. */
-  async playAudio(path: string): Promise<void> {
+  async playAudio(path: CuePath): Promise<void> {
     try {
+      this.announcer.announce(cueAnnouncements[path]);
       await this.audioPlayer.setSource(path);
       await this.audioPlayer.play();
     } catch {
