@@ -1,12 +1,13 @@
 import {
-  getPathFromState,
+  createNavigationContainerRef,
   NavigationContainer,
-  type LinkingOptions,
+  StackActions,
+  type InitialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useSyncExternalStore } from 'react';
-import { Dimensions, Platform, View } from 'react-native';
+import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -16,21 +17,24 @@ import {
 
 import { adConfig } from './platform/adConfig';
 import { ads } from './platform/ads';
+import { browserHistory } from './platform/browserHistory';
 import { keepAwake } from './platform/keepAwake';
-import type { AdsClient, KeepAwake } from './platform/types';
+import type { AdsClient, KeepAwake, StackEntry } from './platform/types';
 import { AppProviders } from './providers/AppProviders';
 import { ChangeNotifier } from './providers/ChangeNotifier';
+import { deferredScreens } from './screens/deferredScreens';
 import { HomePage } from './screens/HomePage';
-import type { CaseEncounterScreen as CaseEncounterScreenType } from './screens/CaseEncounterScreen';
-import type { InterstitialADPage as InterstitialADPageType } from './screens/InterstitialADPage';
-import type { ReadQuestionTimerScreen as ReadQuestionTimerScreenType } from './screens/ReadQuestionTimerScreen';
-import type { RootStackParamList } from './screens/routes';
+import { routePaths, type RootStackParamList, type RouteName } from './screens/routes';
 import { appTheme, colors, navigationTheme } from './theme';
+import { PhoneColumn } from './widgets/PhoneColumn';
 
 /** A start-up step of the ads service that has not answered by then is given up on. */
 export const STEP_TIMEOUT_MS = 3000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app's one navigation container. */
+export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
 
 // Browsers report no metrics up front, and the provider would then draw nothing until it has
 // measured the page: a blank first frame. Without viewport-fit=cover a page has no insets.
@@ -48,64 +52,73 @@ const initialMetrics: Metrics | null =
       }
     : null);
 
-// In a browser each screen gets a history entry, so the back button walks down the stack. The
-// paths carry no parameters: the question never reaches the address bar or the history, and a
-// reload starts again from the set-up screen.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      Home: '',
-      ReadQuestionTimer: 'reading',
-      CaseEncounter: 'encounter',
-      InterstitialAD: 'break',
-    },
-  },
-  getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0] ?? '/',
-  getStateFromPath: () => undefined,
-};
+const pathOf = (entry: StackEntry) => routePaths[entry.name as RouteName] ?? '/';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- evaluated at first use, on purpose */
-const loadReadQuestionTimerScreen = (): typeof ReadQuestionTimerScreenType =>
-  require('./screens/ReadQuestionTimerScreen').ReadQuestionTimerScreen;
-const loadCaseEncounterScreen = (): typeof CaseEncounterScreenType =>
-  require('./screens/CaseEncounterScreen').CaseEncounterScreen;
-const loadInterstitialADPage = (): typeof InterstitialADPageType =>
-  require('./screens/InterstitialADPage').InterstitialADPage;
-/* eslint-enable @typescript-eslint/no-require-imports */
+function reportStack() {
+  const routes = rootNavigation.getRootState()?.routes;
+  if (routes) browserHistory.stackChanged(routes);
+}
 
-export function MyApp() {
+/** A later screen whose code is still on its way shows a plain page meanwhile. */
+function ScreenLayout({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<View style={styles.loading} />}>{children}</Suspense>;
+}
+
+export interface AppFrameProps {
+  /** The stack to open on; the app itself always opens on one set-up screen. */
+  initialState?: InitialState;
+}
+
+/** Everything of the app below start-up: state holders, theme, the stack of screens. */
+export function AppFrame({ initialState }: AppFrameProps) {
+  // In a browser each screen gets a history entry, so that Back walks down the stack.
+  useEffect(
+    () =>
+      browserHistory.follow((count) => rootNavigation.dispatch(StackActions.pop(count)), pathOf),
+    [],
+  );
   return (
     <AppProviders>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={appTheme}>
           {/* white icons over the orange title bars */}
           <StatusBar style="light" />
-          <NavigationContainer
-            theme={navigationTheme}
-            linking={linking}
-            documentTitle={{ formatter: () => 'Pendrel' }}
-          >
-            <Stack.Navigator
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: colors.white },
-                // covered screens keep their state but skip redraws until shown again
-                freezeOnBlur: true,
-              }}
+          <PhoneColumn>
+            <NavigationContainer
+              ref={rootNavigation}
+              theme={navigationTheme}
+              initialState={initialState}
+              documentTitle={{ formatter: () => 'Pendrel' }}
+              onReady={reportStack}
+              onStateChange={reportStack}
             >
-              <Stack.Screen name="Home" component={HomePage} initialParams={{ framed: true }} />
-              {/* The timed screens and the ad break are loaded at their first use, which keeps
-                  their modules (the ring's SVG among them) off the path to the first frame. */}
-              <Stack.Screen name="ReadQuestionTimer" getComponent={loadReadQuestionTimerScreen} />
-              <Stack.Screen name="CaseEncounter" getComponent={loadCaseEncounterScreen} />
-              <Stack.Screen name="InterstitialAD" getComponent={loadInterstitialADPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: colors.white },
+                  // covered screens keep their state but skip redraws until shown again
+                  freezeOnBlur: true,
+                }}
+                screenLayout={ScreenLayout}
+              >
+                <Stack.Screen name="Home" component={HomePage} />
+                <Stack.Screen
+                  name="ReadQuestionTimer"
+                  getComponent={deferredScreens.ReadQuestionTimer}
+                />
+                <Stack.Screen name="CaseEncounter" getComponent={deferredScreens.CaseEncounter} />
+                <Stack.Screen name="InterstitialAD" getComponent={deferredScreens.InterstitialAD} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PhoneColumn>
         </PaperProvider>
       </SafeAreaProvider>
     </AppProviders>
   );
+}
+
+export function MyApp() {
+  return <AppFrame />;
 }
 
 /** Opens once start-up lets the app be shown; until then a plain white page. */
@@ -123,7 +136,7 @@ export const rootGate = new RootGate();
 /** The component the platform registers: native apps must register synchronously at launch. */
 export function AppRoot() {
   useSyncExternalStore(rootGate.subscribe, rootGate.getSnapshot, rootGate.getSnapshot);
-  return rootGate.isOpen ? <MyApp /> : <View style={{ flex: 1, backgroundColor: colors.white }} />;
+  return rootGate.isOpen ? <MyApp /> : <View style={styles.loading} />;
 }
 
 export interface StartupServices {
@@ -182,3 +195,7 @@ export async function main(services: StartupServices = defaultServices): Promise
   services.showRoot();
   services.keepAwake.activate();
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colors.white },
+});

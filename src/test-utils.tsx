@@ -1,8 +1,6 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import * as navigationModule from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from './main';
+import { AppFrame, MyApp, rootNavigation } from './main';
 import { ads } from './platform/ads';
 import { connectivity } from './platform/connectivity';
 import type {
@@ -12,25 +10,13 @@ import type {
   InterstitialAd,
   InterstitialLoadHandlers,
 } from './platform/types';
-import type { RootStackParamList } from './screens/routes';
+import type { RootStackParamList, RouteName } from './screens/routes';
 
 type Element = ReturnType<typeof screen.getByText>;
 
-// The fakes live in the factories (they run before this module's body); the handles below reach
-// them through the mocked modules. The app's own NavigationContainer gets a ref attached, so a
-// test can read the stack of the real app.
-jest.mock('@react-navigation/native', () => {
-  const actual = jest.requireActual('@react-navigation/native');
-  const { createElement } = jest.requireActual('react');
-  const rootRef = actual.createNavigationContainerRef();
-  return {
-    ...actual,
-    mockRootRef: rootRef,
-    NavigationContainer: (props: object) =>
-      createElement(actual.NavigationContainer, { ...props, ref: rootRef }),
-  };
-});
-
+// Every test file that imports this module runs the app on these fakes of the platform's
+// services. The fakes live in the factories (they run before this module's body); the handles
+// below reach them through the mocked modules.
 jest.mock('./platform/ads', () => ({ ads: mockAdsClient() }));
 jest.mock('./platform/connectivity', () => ({ connectivity: mockConnectivity() }));
 jest.mock('./platform/audio', () => ({
@@ -47,8 +33,16 @@ jest.mock('./platform/audio', () => ({
   },
 }));
 
+jest.mock('./platform/announcer', () => ({
+  announcer: { announce: (text: string) => mockAnnounced.push(text) },
+}));
+
 /** Cue names in the order they were played: begin, audio_4, audio_3, audio_2, audio_1. */
 const mockPlayed: string[] = [];
+/** What was announced to assistive technology, in order. */
+const mockAnnounced: string[] = [];
+
+export const announcements = () => [...mockAnnounced];
 
 export interface FakeBanner {
   unitId: string;
@@ -150,24 +144,35 @@ beforeEach(() => {
   fakeConnectivity.pending.length = 0;
   fakeConnectivity.check.mockClear();
   mockPlayed.length = 0;
+  mockAnnounced.length = 0;
 });
-
-const rootRef = (
-  navigationModule as unknown as {
-    mockRootRef: NavigationContainerRefWithCurrent<RootStackParamList>;
-  }
-).mockRootRef;
 
 /** The route names of the app's stack, bottom first. */
 export function stack(): string[] {
-  return rootRef.getRootState()?.routes.map((route) => route.name) ?? [];
+  return rootNavigation.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
-export const navigation = rootRef;
+export const navigation = rootNavigation;
 
 /** Renders the whole app, as the platform would, and waits for navigation to settle. */
 export async function renderApp() {
   const result = render(<MyApp />);
+  await act(async () => {});
+  return result;
+}
+
+/**
+ * Renders the app opened on one screen with the given parameters, above a set-up screen (or
+ * the given screens), inside the app's own providers and navigator.
+ */
+export async function renderScreen<Name extends RouteName>(
+  name: Name,
+  ...[params, below = ['Home']]: RootStackParamList[Name] extends undefined
+    ? [params?: undefined, below?: RouteName[]]
+    : [params: RootStackParamList[Name], below?: RouteName[]]
+) {
+  const routes = [...below.map((route) => ({ name: route })), { name, params }];
+  const result = render(<AppFrame initialState={{ routes, index: routes.length - 1 }} />);
   await act(async () => {});
   return result;
 }
@@ -223,5 +228,5 @@ export async function setIncludeQuestion(on: boolean) {
 
 /** The parameters the topmost screen was opened with. */
 export function currentParams(): object | undefined {
-  return rootRef.getCurrentRoute()?.params;
+  return rootNavigation.getCurrentRoute()?.params;
 }

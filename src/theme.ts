@@ -1,6 +1,10 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
 // Paper's DefaultTheme is its Material 3 light theme.
-import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import {
+  adaptNavigationTheme,
+  DefaultTheme as MD3LightTheme,
+  type MD3Theme,
+} from 'react-native-paper';
 
 export const colors = {
   orange: '#FF9800',
@@ -11,6 +15,8 @@ export const colors = {
   setUpBackground: '#F5FBFF',
   outline: '#79747E',
   hint: '#49454F',
+  /** Around the app's column where the window is wider than a phone. */
+  pageBackground: '#ECEFF1',
 } as const;
 
 // There is no dark variant: the app looks the same whatever the system's appearance.
@@ -37,15 +43,9 @@ export const appTheme: MD3Theme = {
   },
 };
 
+// The navigator's colours come from the same palette.
 export const navigationTheme: Theme = {
   ...NavigationDefaultTheme,
-  dark: false,
-  colors: {
-    ...NavigationDefaultTheme.colors,
-    primary: colors.orange,
-    background: colors.white,
-    card: colors.orange,
-    text: colors.black,
-    border: 'transparent',
-  },
+  ...adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: appTheme })
+    .LightTheme,
 };

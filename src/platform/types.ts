@@ -89,3 +89,33 @@ export interface AdsClient {
   /** Returns at once; exactly one of the handlers runs later. Without consent, the failure. */
   loadInterstitial(unitId: string, handlers: InterstitialLoadHandlers): void;
 }
+
+export interface StackEntry {
+  key: string;
+  name: string;
+}
+
+/** The browser's history, kept in step with the stack of screens; elsewhere it does nothing. */
+export interface BrowserHistory {
+  /**
+   * Each screen pushed gets an entry, Back pops screens with `pop`, and Forward never brings a
+   * screen back. Returns the function that stops following.
+   */
+  follow(pop: (count: number) => void, pathOf: (entry: StackEntry) => string): () => void;
+  /** To be told the stack's routes, bottom first, when it is ready and after every change. */
+  stackChanged(routes: readonly StackEntry[]): void;
+  /** A layer over the screen (a dialog) that Back closes; returns the function that removes it. */
+  openLayer(onBack: () => void): () => void;
+}
+
+/** Moves the keyboard's or the screen reader's focus; failures are silent. */
+export interface Focus {
+  /** `target` is a view's host instance, as a ref holds it. */
+  moveTo(target: unknown): void;
+  /** Keeps Tab and Shift+Tab cycling inside the container; returns the function that lets go. */
+  trapTab(container: unknown): () => void;
+  /** Takes a covered part of the page out of reach of the keyboard and assistive technology. */
+  setInert(target: unknown, inert: boolean): void;
+  /** Runs `onEscape` on the Escape key; returns the function that stops listening. */
+  onEscape(onEscape: () => void): () => void;
+}

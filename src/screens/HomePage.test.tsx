@@ -1,4 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -26,9 +32,9 @@ const ENCOUNTER = 'Case Encounter Time';
 type Phase = typeof READING | typeof ENCOUNTER;
 const ZERO_MESSAGE = "Question Time And Case Encounter Time Can't Be Zero ";
 
-const shownTime = (phase: Phase) => screen.getByLabelText(phase, { exact: true });
+const shownTime = (phase: Phase) => screen.getByLabelText(new RegExp(`^${phase}: `));
 const picker = (name: 'Minutes' | 'Seconds') => screen.getByRole('adjustable', { name });
-const pickerValue = (name: 'Minutes' | 'Seconds') => picker(name).props.accessibilityValue.now;
+const pickerValue = (name: 'Minutes' | 'Seconds') => picker(name).props['aria-valuenow'];
 const questionInput = () => screen.getByLabelText('Question text');
 
 async function openDialog(phase: Phase) {
@@ -38,7 +44,7 @@ async function openDialog(phase: Phase) {
 /** Turns a picker by its accessibility actions, one step at a time, then lets it settle. */
 async function turnTo(name: 'Minutes' | 'Seconds', target: number) {
   const wheel = picker(name);
-  const now = () => wheel.props.accessibilityValue.now as number;
+  const now = () => wheel.props['aria-valuenow'] as number;
   for (let step = 0; step < 60 && now() !== target; step += 1) {
     const actionName = now() < target ? 'increment' : 'decrement';
     fireEvent(wheel, 'accessibilityAction', { nativeEvent: { actionName } });
@@ -100,11 +106,15 @@ describe('set-up screen', () => {
     expect(screen.getByText('TAVRO TIMER')).toBeOnTheScreen();
     expect(shownTime(READING)).toHaveTextContent('1:30');
     expect(shownTime(ENCOUNTER)).toHaveTextContent('8:0');
+    // read out as a time, named by its section
+    expect(screen.getByLabelText(`${READING}: 1 minute 30 seconds`)).toBe(shownTime(READING));
+    expect(screen.getByLabelText(`${ENCOUNTER}: 8 minutes`)).toBe(shownTime(ENCOUNTER));
 
     await setTime(READING, 10, 0);
     await setTime(ENCOUNTER, 0, 5);
     expect(shownTime(READING)).toHaveTextContent('10:0');
     expect(shownTime(ENCOUNTER)).toHaveTextContent('0:5');
+    expect(shownTime(ENCOUNTER)).toHaveProp('accessibilityLabel', `${ENCOUNTER}: 5 seconds`);
   });
 
   test('Reset restores only its own phase', async () => {
@@ -330,6 +340,58 @@ describe('time dialog', () => {
     expect([pickerValue('Minutes'), pickerValue('Seconds')]).toEqual([0, 59]);
     await tap('Ok');
     expect(shownTime(READING)).toHaveTextContent('0:59');
+  });
+});
+
+describe('time dialog, without a pointer', () => {
+  /** Presses a key on a wheel, as a keyboard does, and lets the wheel settle. */
+  async function press(name: 'Minutes' | 'Seconds', key: string) {
+    const preventDefault = jest.fn();
+    fireEvent(picker(name), 'keyDown', { key, preventDefault });
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    return preventDefault;
+  }
+
+  test("the wheels take a slider's keys, each settling as a turn does", async () => {
+    await renderApp();
+    await openDialog(READING);
+    const steps: [string, number][] = [
+      ['ArrowUp', 2],
+      ['ArrowDown', 1],
+      ['PageUp', 11],
+      ['PageDown', 1],
+      ['PageDown', 0],
+      ['End', 59],
+      ['ArrowUp', 59],
+      ['PageUp', 59],
+      ['Home', 0],
+    ];
+    const seen = [];
+    for (const [key] of steps) {
+      await press('Minutes', key);
+      seen.push(pickerValue('Minutes'));
+    }
+    expect(seen).toEqual(steps.map(([, value]) => value));
+    expect(await press('Seconds', 'a')).not.toHaveBeenCalled();
+    expect(await press('Seconds', 'ArrowDown')).toHaveBeenCalled();
+    expect(picker('Seconds')).toHaveProp('aria-valuetext', '29 seconds');
+    expect(picker('Minutes')).toHaveProp('aria-valuetext', '0 minutes');
+    await tap('Ok');
+    expect(shownTime(READING)).toHaveTextContent('0:29');
+  });
+
+  test('while it is open the screen below is hidden from the screen reader', async () => {
+    await renderApp();
+    const start = () => screen.getByText('Start', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(start())).toBe(false);
+    await openDialog(ENCOUNTER);
+    expect(isHiddenFromAccessibility(start())).toBe(true);
+    expect(isHiddenFromAccessibility(screen.getByText('Ok'))).toBe(false);
+    expect(screen.getByLabelText('Select Time')).toHaveProp('role', 'dialog');
+    await tap('Cancel');
+    expect(isHiddenFromAccessibility(start())).toBe(false);
   });
 });
 

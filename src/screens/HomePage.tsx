@@ -1,11 +1,13 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adConfig } from '../platform/adConfig';
 import { ads } from '../platform/ads';
+import { browserHistory } from '../platform/browserHistory';
+import { focus } from '../platform/focus';
 import { homePageHolder } from '../providers/AppProviders';
 import {
   CASE_ENCOUNTER_TIME,
@@ -17,9 +19,12 @@ import { BorderTitle } from '../widgets/BorderTitle';
 import { useBottomMessages } from '../widgets/BottomMessage';
 import { Button } from '../widgets/Button';
 import { EditTimeRow } from '../widgets/EditTimeRow';
+import { useColumnWidth } from '../widgets/PhoneColumn';
+import { spokenDuration } from '../widgets/spokenDuration';
 import { TitleBar } from '../widgets/TitleBar';
 import type { ScreenProps } from './routes';
 import { TimeSelectionDialog } from './TimeSelectionDialog';
+import { useTitleFocus } from './useTitleFocus';
 
 export const ZERO_TIME_MESSAGE = "Question Time And Case Encounter Time Can't Be Zero ";
 
@@ -49,8 +54,11 @@ export function validate(
 export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   // Covered set-up screens stop listening and redraw from the settings once on top again.
   const homePage = homePageHolder.useWatch(useIsFocused());
-  const { width } = useWindowDimensions();
+  const columnWidth = useColumnWidth();
   const [showMessage, messages] = useBottomMessages();
+  const title = useTitleFocus();
+  // Only the app's first set-up screen sits in the safe-area frame.
+  const [framed] = useState(() => navigation.getState().routes[0]?.key === route.key);
 
   // Each set-up screen has its own question input, empty at first; it is stored only on submit
   // and on touches outside it, never per keystroke.
@@ -87,20 +95,34 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
     return () => bannerAd.dispose();
   }, [bannerAd]);
 
+  // The dialog is a modal: the screen under it is out of reach while it is open, Back closes it
+  // in a browser, and the focus goes back to the "Edit" that opened it.
+  const page = useRef<View>(null);
+  const editReadingButton = useRef<View>(null);
+  const editEncounterButton = useRef<View>(null);
   const [dialogKey, setDialogKey] = useState<string | null>(null);
-  const closeDialog = useRef<(() => void) | null>(null);
+  const closeDialog = useRef<((byBack: boolean) => void) | null>(null);
   const showTimeSelectionDialog = useCallback(
     (key: string) =>
       new Promise<void>((resolve) => {
-        closeDialog.current = () => {
+        const opener = key === QUESTION_TIME ? editReadingButton : editEncounterButton;
+        const removeLayer = browserHistory.openLayer(() => closeDialog.current?.(true));
+        closeDialog.current = (byBack) => {
           closeDialog.current = null;
+          if (!byBack) removeLayer();
           setDialogKey(null);
+          focus.setInert(page.current, false);
+          focus.moveTo(opener.current);
           resolve();
         };
+        focus.setInert(page.current, true);
         setDialogKey(key);
       }),
     [],
   );
+  const dialogOpen = dialogKey !== null;
+  const onDialogClose = useCallback(() => closeDialog.current?.(false), []);
+  useEffect(() => () => closeDialog.current?.(false), []);
 
   // A second tap that lands before the pushed screen has taken over must not open another one.
   const leaving = useRef(false);
@@ -147,78 +169,92 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
     [homePage],
   );
 
-  const framed = route.params?.framed === true;
   const content = (
     <View style={styles.page} onStartShouldSetResponderCapture={onTouchDown}>
-      <TitleBar title="TAVRO TIMER" insideSafeArea={framed} />
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.column}
-        keyboardShouldPersistTaps="handled"
-      >
-        <BorderTitle title="Read Question Time" />
-        <Text style={styles.time} accessibilityLabel="Read Question Time">
-          {setUpTimeText(
-            homePage.readQuestionSelectedMinutes,
-            homePage.readQuestionSelectedSeconds,
-          )}
-        </Text>
-        <EditTimeRow onEdit={editReading} onReset={resetReading} timeName="Read Question Time" />
-        <TextInput
-          placeholder="Add Question Text"
-          placeholderTextColor={colors.hint}
-          accessibilityLabel="Question text"
-          value={questionText}
-          onChangeText={setQuestionText}
-          onSubmitEditing={(e) => homePage.setUserQuestion(e.nativeEvent.text)}
-          onFocus={() => setInputFocused(true)}
-          onBlur={() => setInputFocused(false)}
-          returnKeyType="done"
-          submitBehavior="blurAndSubmit"
-          selectionColor={colors.orange}
-          cursorColor={colors.orange}
-          style={[
-            styles.input,
-            inputFocused && styles.inputFocused,
-            { width: Math.max(0, width - 60) },
-          ]}
-        />
-        <BorderTitle title="Case Encounter Time" />
-        <Text style={styles.time} accessibilityLabel="Case Encounter Time">
-          {setUpTimeText(
-            homePage.caseEncouterSelectedMinutes,
-            homePage.caseEncounterSelectedSeconds,
-          )}
-        </Text>
-        <EditTimeRow
-          onEdit={editEncounter}
-          onReset={resetEncounter}
-          timeName="Case Encounter Time"
-        />
-        <View style={styles.switchLine}>
-          <Text style={styles.switchLabel} nativeID="include-question-label">
-            Include Question
-          </Text>
-          <Switch
-            value={homePage.addQuestionPage}
-            onValueChange={(on) => homePage.setAddQuestionPage(on)}
-            accessibilityLabel="Include Question"
-          />
-        </View>
-        <Button title="Start" onTap={start} />
-      </ScrollView>
       <View
-        style={isBannerLoaded ? styles.bannerBar : styles.bannerHidden}
-        testID={isBannerLoaded ? 'banner-bar' : undefined}
+        ref={page}
+        style={styles.page}
+        {...(Platform.OS !== 'web' && {
+          importantForAccessibility: dialogOpen ? 'no-hide-descendants' : 'auto',
+          accessibilityElementsHidden: dialogOpen,
+        })}
       >
-        <ads.BannerView ad={bannerAd} />
+        <TitleBar title="TAVRO TIMER" insideSafeArea={framed} ref={title} />
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+        >
+          <BorderTitle title={READING_TITLE} nativeID={`${route.key}-reading`} />
+          <SetUpTime
+            minutes={homePage.readQuestionSelectedMinutes}
+            seconds={homePage.readQuestionSelectedSeconds}
+            titleId={`${route.key}-reading`}
+            name={READING_TITLE}
+          />
+          <EditTimeRow
+            onEdit={editReading}
+            onReset={resetReading}
+            timeName={READING_TITLE}
+            editRef={editReadingButton}
+          />
+          <TextInput
+            placeholder="Add Question Text"
+            placeholderTextColor={colors.hint}
+            accessibilityLabel="Question text"
+            value={questionText}
+            onChangeText={setQuestionText}
+            onSubmitEditing={(e) => homePage.setUserQuestion(e.nativeEvent.text)}
+            onFocus={() => setInputFocused(true)}
+            onBlur={() => setInputFocused(false)}
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            selectionColor={colors.orange}
+            cursorColor={colors.orange}
+            style={[
+              styles.input,
+              inputFocused && styles.inputFocused,
+              { width: Math.max(0, columnWidth - 60) },
+            ]}
+          />
+          <BorderTitle title={ENCOUNTER_TITLE} nativeID={`${route.key}-encounter`} />
+          <SetUpTime
+            minutes={homePage.caseEncouterSelectedMinutes}
+            seconds={homePage.caseEncounterSelectedSeconds}
+            titleId={`${route.key}-encounter`}
+            name={ENCOUNTER_TITLE}
+          />
+          <EditTimeRow
+            onEdit={editEncounter}
+            onReset={resetEncounter}
+            timeName={ENCOUNTER_TITLE}
+            editRef={editEncounterButton}
+          />
+          <View style={styles.switchLine}>
+            <Text style={styles.switchLabel} nativeID={`${route.key}-include`}>
+              Include Question
+            </Text>
+            <Switch
+              value={homePage.addQuestionPage}
+              onValueChange={(on) => homePage.setAddQuestionPage(on)}
+              accessibilityLabel="Include Question"
+            />
+          </View>
+          <Button title="Start" onTap={start} />
+        </ScrollView>
+        <View
+          style={isBannerLoaded ? styles.bannerBar : styles.bannerHidden}
+          testID={isBannerLoaded ? 'banner-bar' : undefined}
+        >
+          <ads.BannerView ad={bannerAd} />
+        </View>
+        {messages}
       </View>
-      {messages}
       {dialogKey !== null ? (
         <TimeSelectionDialog
           phaseKey={dialogKey}
           homePage={homePage}
-          onClose={() => closeDialog.current?.()}
+          onClose={onDialogClose}
           onTouchDown={onTouchDown}
         />
       ) : null}
@@ -228,11 +264,45 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   return framed ? <SafeAreaFrame>{content}</SafeAreaFrame> : content;
 }
 
+const READING_TITLE = 'Read Question Time';
+const ENCOUNTER_TITLE = 'Case Encounter Time';
+
+interface SetUpTimeProps {
+  minutes: number;
+  seconds: number;
+  /** The section title's id, which names the time for assistive technology. */
+  titleId: string;
+  name: string;
+}
+
+/** A phase's time as the set-up screen shows it (8:0), read out as a time (8 minutes). */
+function SetUpTime({ minutes, seconds, titleId, name }: SetUpTimeProps) {
+  const shown = setUpTimeText(minutes, seconds);
+  const spoken = spokenDuration(minutes, seconds);
+  if (Platform.OS !== 'web') {
+    return (
+      <Text style={styles.time} accessible accessibilityLabel={`${name}: ${spoken}`}>
+        {shown}
+      </Text>
+    );
+  }
+  // A plain text may not carry a label in a browser: a group named by the section title holds
+  // the shown time, hidden from screen readers, and the spoken one, hidden from sight.
+  return (
+    <View role="group" aria-labelledby={titleId} testID={`${name} time`}>
+      <Text style={styles.time} aria-hidden>
+        {shown}
+      </Text>
+      <Text style={styles.visuallyHidden}>{spoken}</Text>
+    </View>
+  );
+}
 /** Insets on all four sides; the strip under the status bar continues the orange title bar. */
 function SafeAreaFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View
+      testID="safe-area-frame"
       style={[
         styles.frame,
         { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
@@ -260,7 +330,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     fontSize: 16,
     color: colors.black,
-    backgroundColor: colors.white,
     // the field draws its own focus outline; the browser's focus ring would cover it
     outlineWidth: 0,
     outlineColor: 'transparent',
@@ -270,4 +339,12 @@ const styles = StyleSheet.create({
   switchLabel: { fontSize: 18, color: colors.black },
   bannerBar: { width: 320, height: 50, alignSelf: 'center' },
   bannerHidden: { height: 0, overflow: 'hidden' },
+  visuallyHidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

@@ -8,6 +8,7 @@ import {
   flush,
   navigation,
   renderApp,
+  renderScreen,
   setIncludeQuestion,
   stack,
   tap,
@@ -19,12 +20,9 @@ jest.useFakeTimers();
 const AT_BREAK = ['Home', 'InterstitialAD'];
 const AFTER_BREAK = ['Home', 'Home'];
 
-/** Reading left out, straight to the encounter, then "Finish": the break page is on top. */
+/** The break page on top of a set-up screen, as "Finish" leaves it. */
 async function reachBreak() {
-  await renderApp();
-  await setIncludeQuestion(false);
-  await tap('Start');
-  await tap('Finish');
+  await renderScreen('InterstitialAD');
   expect(stack()).toEqual(AT_BREAK);
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 }

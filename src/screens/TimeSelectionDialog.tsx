@@ -1,14 +1,18 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button as TextButton, Dialog, Portal } from 'react-native-paper';
 
+import { focus } from '../platform/focus';
 import { QUESTION_TIME, type HomePageProvider } from '../providers/HomePageProvider';
 import { colors } from '../theme';
+import { useColumnWidth } from '../widgets/PhoneColumn';
+import { spokenMinutes, spokenSeconds } from '../widgets/spokenDuration';
 import { WheelPicker } from '../widgets/WheelPicker';
 
 interface Props {
   phaseKey: string;
   homePage: HomePageProvider;
+  /** Closes the dialog without writing anything (Cancel, a touch outside, Escape, Back). */
   onClose: () => void;
   /** A responder capture hook run on every touch-down inside the dialog, before the touched
    * control acts; it observes the touch and never claims it. */
@@ -24,6 +28,20 @@ export function TimeSelectionDialog({ phaseKey, homePage, onClose, onTouchDown }
   const [seconds, setSeconds] = useState(
     reading ? homePage.readQuestionSelectedSeconds : homePage.caseEncounterSelectedSeconds,
   );
+  const width = useColumnWidth() - 2 * DIALOG_MARGIN;
+
+  // A modal for the keyboard too: the focus starts on the minutes wheel and stays inside.
+  const body = useRef<View>(null);
+  const minutesWheel = useRef<View>(null);
+  useEffect(() => {
+    focus.moveTo(minutesWheel.current);
+    const releaseTab = focus.trapTab(body.current);
+    const releaseEscape = focus.onEscape(onClose);
+    return () => {
+      releaseTab();
+      releaseEscape();
+    };
+  }, [onClose]);
 
   const ok = () => {
     if (reading) {
@@ -38,17 +56,30 @@ export function TimeSelectionDialog({ phaseKey, homePage, onClose, onTouchDown }
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="time-selection-dialog">
-        <View onStartShouldSetResponderCapture={onTouchDown}>
+      <Dialog
+        visible
+        onDismiss={onClose}
+        style={[styles.dialog, { width }]}
+        testID="time-selection-dialog"
+      >
+        <View
+          ref={body}
+          role="dialog"
+          aria-modal
+          aria-label="Select Time"
+          onStartShouldSetResponderCapture={onTouchDown}
+        >
           <Dialog.Title style={styles.title}>Select Time</Dialog.Title>
           <Dialog.Content>
             <View style={styles.columns}>
               <View style={styles.column}>
                 <Text style={styles.label}>Minutes</Text>
                 <WheelPicker
+                  ref={minutesWheel}
                   value={minutes}
                   onChange={setMinutes}
                   accessibilityLabel="Minutes"
+                  valueText={spokenMinutes}
                   {...pickerSettings}
                 />
               </View>
@@ -58,6 +89,7 @@ export function TimeSelectionDialog({ phaseKey, homePage, onClose, onTouchDown }
                   value={seconds}
                   onChange={setSeconds}
                   accessibilityLabel="Seconds"
+                  valueText={spokenSeconds}
                   {...pickerSettings}
                 />
               </View>
@@ -77,8 +109,11 @@ export function TimeSelectionDialog({ phaseKey, homePage, onClose, onTouchDown }
   );
 }
 
+// Paper's dialog keeps this much from the sides of the column.
+const DIALOG_MARGIN = 26;
+
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white },
+  dialog: { backgroundColor: colors.white, alignSelf: 'center' },
   title: { color: colors.orange },
   columns: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
   column: { alignItems: 'center' },

@@ -1,8 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type RootStackParamList = {
-  /** Only the app's first set-up screen sits in a safe-area frame. */
-  Home: { framed?: boolean } | undefined;
+  Home: undefined;
   ReadQuestionTimer: {
     question: string;
     questionMinutes: number;
@@ -14,7 +13,14 @@ export type RootStackParamList = {
   InterstitialAD: undefined;
 };
 
-export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
-  Name
->;
+export type RouteName = keyof RootStackParamList;
+
+/** Browser addresses: they carry no parameters, so the question never reaches the history. */
+export const routePaths: Record<RouteName, string> = {
+  Home: '/',
+  ReadQuestionTimer: '/reading',
+  CaseEncounter: '/encounter',
+  InterstitialAD: '/break',
+};
+
+export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
+  announcements,
   answerConnectivity,
   cuesPlayed,
   currentParams,
@@ -118,6 +119,19 @@ describe('cues', () => {
     expect(await cuesPlayed()).toEqual(['begin', 'audio_4', 'audio_3', 'audio_2', 'audio_1']);
   });
 
+  test('each cue is announced as it plays, and nothing else is', async () => {
+    await startRun(true);
+    await runOut(READING_SECONDS);
+    await runOut(ENCOUNTER_SECONDS);
+    expect(announcements()).toEqual([
+      'Reading time started',
+      'Encounter started',
+      'Half time',
+      'Two minutes left',
+      'Time is up',
+    ]);
+  });
+
   test('Finish plays audio_1 once and nothing after it', async () => {
     await startRun(false);
     await passSeconds(30);
@@ -127,24 +141,42 @@ describe('cues', () => {
   });
 });
 
-test('the first second of a second run shows the last run’s values of that phase', async () => {
+test('every countdown opens on its full time and an empty ring, on the first run and later ones', async () => {
+  const opening = () => [ring().props.accessibilityLabel, screen.queryByTestId('ring-arc')];
+  const full = (spoken: string) => [`${spoken} left`, null];
+
   await startRun(true);
+  expect(opening()).toEqual(full('1 minute 30 seconds'));
+  expect(ring()).toHaveTextContent('1:30');
   await passSeconds(10);
   expect(ring()).toHaveTextContent('1:20');
   await tap('Enter The Room');
+  expect(opening()).toEqual(full('8 minutes'));
+  expect(ring()).toHaveTextContent('8:00');
   await passSeconds(5);
-  expect(ring()).toHaveTextContent('7:55');
   await tap('Finish');
   await answerConnectivity('none');
 
+  // The engine still holds the first run's values until the new countdowns' first ticks.
   await tap('Start');
-  expect(ring()).toHaveTextContent('1:20');
+  expect(ring()).toHaveTextContent('1:30');
   await passSeconds(1);
   expect(ring()).toHaveTextContent('1:29');
-  await tap('Enter The Room');
-  expect(ring()).toHaveTextContent('7:55');
+  await runOut(89);
+  expect(ring()).toHaveTextContent('8:00');
+  expect(screen.queryByTestId('ring-arc')).toBeNull();
   await passSeconds(1);
   expect(ring()).toHaveTextContent('7:59');
+});
+
+test('only the first set-up screen sits in the safe-area frame', async () => {
+  await startRun(false);
+  await tap('Finish');
+  await answerConnectivity('none');
+  expect(stack()).toEqual(['Home', 'Home']);
+  expect(screen.queryByTestId('safe-area-frame')).toBeNull();
+  act(() => navigation.goBack());
+  expect(screen.getByTestId('safe-area-frame')).toBeOnTheScreen();
 });
 
 test.each([

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { colors } from '../theme';
+import { spokenDuration } from './spokenDuration';
 
 const SIZE = 220;
 const CENTRE = SIZE / 2;
@@ -21,13 +22,7 @@ export function progressColor(percent: number): string {
 export function spokenTimeLeft(time: string): string {
   const match = /^(\d+):(\d+)$/.exec(time);
   if (!match) return `${time} left`;
-  const minutes = Number(match[1]);
-  const seconds = Number(match[2]);
-  const unit = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-  const parts = [];
-  if (minutes > 0) parts.push(unit(minutes, 'minute'));
-  if (seconds > 0 || minutes === 0) parts.push(unit(seconds, 'second'));
-  return `${parts.join(' ')} left`;
+  return `${spokenDuration(Number(match[1]), Number(match[2]))} left`;
 }
 
 /** The disc and the pale track never change, so they are drawn once, under the arc. */

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
@@ -8,12 +8,20 @@ interface Props {
   onReset: () => void;
   /** Names the time for screen readers, e.g. "Edit Read Question Time". */
   timeName?: string;
+  /** "Edit", for the screen that gives it the focus back when its dialog closes. */
+  editRef?: Ref<View>;
 }
 
-export const EditTimeRow = memo(function EditTimeRow({ onEdit, onReset, timeName }: Props) {
+export const EditTimeRow = memo(function EditTimeRow({
+  onEdit,
+  onReset,
+  timeName,
+  editRef,
+}: Props) {
   return (
     <View style={styles.row}>
       <Pressable
+        ref={editRef}
         accessibilityRole="button"
         accessibilityLabel={timeName ? `Edit ${timeName}` : undefined}
         onPress={onEdit}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import {
   Animated,
   PanResponder,
@@ -22,14 +22,21 @@ interface Props {
   textStyle: TextStyle;
   selectedTextStyle: TextStyle;
   accessibilityLabel: string;
+  /** How a value is read out, e.g. "30 seconds". */
+  valueText: (value: number) => string;
+  ref?: Ref<View>;
 }
 
 // Pixels of wheel travel per step for trackpads, which send many small deltas.
 const WHEEL_STEP = 30;
 
+/** Keys of a slider: how far each moves, or where to. */
+const KEY_STEPS: Record<string, number> = { ArrowUp: 1, ArrowDown: -1, PageUp: 10, PageDown: -10 };
+
 /**
- * A vertical wheel of whole numbers, no wrap, no haptics. It is dragged by touch or mouse and
- * turned by the mouse wheel in a browser; it settles on a number and reports it once.
+ * A vertical wheel of whole numbers, no wrap, no haptics. It is dragged by touch or mouse,
+ * turned by the mouse wheel or a slider's keys in a browser and by a screen reader's adjust
+ * gestures on a phone; it settles on a number and reports it once.
  */
 export const WheelPicker = memo(function WheelPicker({
   value,
@@ -42,6 +49,8 @@ export const WheelPicker = memo(function WheelPicker({
   textStyle,
   selectedTextStyle,
   accessibilityLabel,
+  valueText,
+  ref,
 }: Props) {
   const count = max - min + 1;
   const clampIndex = (i: number) => Math.min(count - 1, Math.max(0, i));
@@ -55,6 +64,11 @@ export const WheelPicker = memo(function WheelPicker({
   const reported = useRef(indexOf(value));
   const wheelRest = useRef(0);
   const boxRef = useRef<View>(null);
+  const setBox = (node: View | null) => {
+    boxRef.current = node;
+    if (typeof ref === 'function') ref(node);
+    else if (ref) ref.current = node;
+  };
 
   const latest = useRef({ onChange, itemHeight, min, clampIndex });
   latest.current = { onChange, itemHeight, min, clampIndex };
@@ -147,19 +161,37 @@ export const WheelPicker = memo(function WheelPicker({
     if (event.nativeEvent.actionName === 'decrement') settleAt(reported.current - 1);
   };
 
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    let target: number | undefined;
+    const step = KEY_STEPS[event.key];
+    if (step !== undefined) target = reported.current + step;
+    else if (event.key === 'Home') target = 0;
+    else if (event.key === 'End') target = count - 1;
+    if (target === undefined) return;
+    event.preventDefault();
+    settleAt(target);
+  };
+
   const numbers = useMemo(() => Array.from({ length: count }, (_, i) => i + min), [count, min]);
   const translateY = Animated.multiply(offset, -1);
 
   return (
     <View
-      ref={boxRef}
+      ref={setBox}
       style={[styles.box, { width: itemWidth, height: itemHeight * visibleCount }]}
       accessible
+      focusable
+      tabIndex={0}
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min, max, now: value }}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={valueText(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
+      // a browser's keys; phones' views take no key events and ignore it
+      {...({ onKeyDown } as object)}
       {...pan.panHandlers}
     >
       <Animated.View
