@@ -1,21 +1,213 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Google's public sample app IDs: real IDs come from the build environment.
-const androidAppId =
-  process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
-const iosAppId =
-  process.env.EXPO_PUBLIC_ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511';
+import packageJson from './package.json';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Pendrel',
-  slug: 'pendrel',
-  version: '1.0.0',
-  orientation: 'portrait',
-  platforms: ['android', 'ios', 'web'],
-  userInterfaceStyle: 'light',
-  android: { package: 'com.pendrel.app' },
-  ios: { bundleIdentifier: 'com.pendrel.app', supportsTablet: false },
-  web: { bundler: 'metro', output: 'single', name: 'Pendrel', shortName: 'Pendrel' },
-  plugins: [['react-native-google-mobile-ads', { androidAppId, iosAppId }], 'expo-audio'],
-});
+// Every Google sample ID (app or ad unit, either platform) belongs to this publisher. They show
+// test ads and never pay out, so a store build must not carry any of them.
+const samplePublisher = 'ca-app-pub-3940256099942544';
+
+/** What a production build must be given; src/platform/adConfig.ts reads the ad unit IDs. */
+export const adSettingNames = [
+  'EXPO_PUBLIC_ADMOB_ANDROID_APP_ID',
+  'EXPO_PUBLIC_ADMOB_IOS_APP_ID',
+  'EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID',
+  'EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID',
+  'EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID',
+  'EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID',
+] as const;
+
+type Env = Record<string, string | undefined>;
+
+/** The ad settings that are unset, blank or still one of Google's sample IDs. */
+export function missingAdSettings(env: Env): string[] {
+  return adSettingNames.filter((name) => {
+    const value = env[name]?.trim() ?? '';
+    return value === '' || value.startsWith(samplePublisher);
+  });
+}
+
+/**
+ * The store build number for a version: major × 10000 + minor × 100 + patch, so that 1.2.3 is
+ * 10203 and every release counts up. Android's versionCode and iOS's CFBundleVersion both use it.
+ */
+export function buildNumberFor(version: string): number {
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!match) throw new Error(`package.json version "${version}" is not major.minor.patch`);
+  const [major, minor, patch] = match.slice(1).map(Number) as [number, number, number];
+  if (minor > 99 || patch > 99) {
+    throw new Error(`package.json version "${version}": minor and patch must be 0 to 99`);
+  }
+  const buildNumber = major * 10000 + minor * 100 + patch;
+  // Google Play takes 1 to 2100000000.
+  if (buildNumber < 1 || buildNumber > 2100000000) {
+    throw new Error(`package.json version "${version}" gives no valid build number`);
+  }
+  return buildNumber;
+}
+
+// Google's own SKAdNetwork ID first, then the third-party buyers Google lists for AdMob on iOS
+// (its "SKAdNetwork identifiers for third-party buyers" page); refresh this list from that page
+// before a store release.
+const skAdNetworkItems = [
+  'cstr6suwn9', // Google
+  '4fzdc2evr5', // Aarki
+  '2fnua5tdw4', // Adform
+  'ydx93a7ass', // Adikteev
+  'p78axxw29g', // Amazon
+  'v72qych5uu', // Appier
+  'ludvb6z3bs', // AppLovin
+  'cp8zw746q7', // Arpeely
+  '3sh42y64q3', // Basis
+  'c6k4g5qg8m', // Beeswax.io
+  's39g8k73mm', // Bidease
+  'wg4vff78zm', // BidMachine
+  '3qy4746246', // Bigabid Media
+  'f38h382jlk', // Chartboost
+  'hs6bdukanm', // Criteo
+  'mlmmfzh3r3', // Digital Turbine DSP
+  'v4nxqhlyqp', // i-mobile
+  'wzmmz9fp6w', // InMobi
+  'su67r6k2v3', // ironSource Ads
+  'yclnxrl5pm', // Jampp
+  't38b2kh725', // LifeStreet Media
+  '7ug5zh24hu', // Liftoff
+  'gta9lk7p23', // Liftoff Monetize
+  'vutu7akeur', // LINE Ads Network
+  'y5ghdn5j9k', // Mediaforce
+  'v9wttpbfk9', // Meta (1 of 2)
+  'n38lu8286q', // Meta (2 of 2)
+  '47vhws6wlr', // MicroAd
+  'kbd757ywx3', // Mintegral / Mobvista
+  '9t245vhmpl', // Moloco
+  'a2p9lx4jpn', // Opera
+  '22mmun2rn5', // Pangle
+  '44jx6755aq', // Persona.ly
+  'k674qkevps', // PubMatic
+  '4468km3ulz', // Realtime Technologies
+  '2u9pt9hc89', // Remerge
+  '8s468mfl3y', // RTB House
+  'klf5c3l5u5', // Sift Media
+  'ppxm28t8ap', // Smadex
+  'kbmxgpxpgc', // StackAdapt
+  'uw77j35x4d', // The Trade Desk
+  'pwa73g5rt2', // Tremor
+  '578prtvx9j', // Unicorn
+  '4dzt52r2t5', // Unity Ads
+  'tl55sbb4fm', // Verve
+  'e5fvkxwrpn', // Yahoo!
+  '8c4e2ghe7u', // Yahoo! Japan Ads
+  '3rd42ekr43', // YouAppi
+].map((id) => `${id}.skadnetwork`);
+
+// The template and expo-audio add these; the app records nothing, draws over nothing, stores
+// nothing, vibrates nothing and plays only while it is on screen. Blocking them (rather than
+// leaving them out) also strips them from any library's manifest when Gradle merges it.
+const blockedPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+  'android.permission.VIBRATE',
+];
+
+const white = '#FFFFFF';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const env: Env = process.env;
+  if (env.EAS_BUILD_PROFILE === 'production') {
+    const missing = missingAdSettings(env);
+    if (missing.length > 0) {
+      throw new Error(
+        `A production build needs real AdMob IDs. Unset or still Google's sample IDs: ` +
+          `${missing.join(', ')}. Set them for the production profile (EAS environment variables).`,
+      );
+    }
+  }
+
+  // Google's public sample app IDs outside production: real IDs come from the build environment.
+  const androidAppId =
+    env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+  const iosAppId = env.EXPO_PUBLIC_ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511';
+
+  const { version } = packageJson;
+  const buildNumber = buildNumberFor(version);
+
+  return {
+    ...config,
+    name: 'Pendrel',
+    slug: 'pendrel',
+    version,
+    orientation: 'portrait',
+    platforms: ['android', 'ios', 'web'],
+    userInterfaceStyle: 'light',
+    icon: './assets/images/icon.png',
+    android: {
+      package: 'com.pendrel.app',
+      versionCode: buildNumber,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        // Themed icons (Android 13+) take only the alpha channel, so the foreground serves.
+        monochromeImage: './assets/images/adaptive-icon.png',
+        backgroundColor: white,
+      },
+      // Ads and the connectivity check; the wake lock is the ads SDK's.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.WAKE_LOCK',
+      ],
+      blockedPermissions,
+    },
+    ios: {
+      bundleIdentifier: 'com.pendrel.app',
+      buildNumber: String(buildNumber),
+      supportsTablet: false,
+      // The app uses no encryption beyond HTTPS, so App Store Connect needs no export papers.
+      config: { usesNonExemptEncryption: false },
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Pendrel',
+      shortName: 'Pendrel',
+      favicon: './assets/images/favicon.png',
+    },
+    plugins: [
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId,
+          iosAppId,
+          userTrackingUsageDescription:
+            'Pendrel uses this identifier only to show you more relevant ads.',
+          skAdNetworkItems,
+        },
+      ],
+      [
+        'expo-audio',
+        {
+          microphonePermission: false,
+          recordAudioAndroid: false,
+          enableBackgroundPlayback: false,
+          enableBackgroundRecording: false,
+        },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash-icon.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: white,
+        },
+      ],
+    ],
+  };
+};
