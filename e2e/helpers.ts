@@ -81,8 +81,12 @@ export function button(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
+/** The time as the set-up screen shows it (8:0), inside the group its section title names. */
 export function setUpTime(page: Page, phase: 'Read Question Time' | 'Case Encounter Time') {
-  return page.getByLabel(phase, { exact: true }).filter({ visible: true });
+  return page
+    .getByRole('group', { name: phase, exact: true })
+    .filter({ visible: true })
+    .getByText(/^\d+:\d+$/);
 }
 
 export function questionInput(page: Page): Locator {
@@ -140,6 +144,11 @@ export function wheelValue(page: Page, name: 'Minutes' | 'Seconds'): Promise<num
 /** Back-history entries carry state objects; none of them may hold the question. */
 export async function historyText(page: Page): Promise<string> {
   return page.evaluate(() => JSON.stringify(window.history.state));
+}
+
+/** What the page last announced to screen readers (its polite live region). */
+export function announcement(page: Page): Locator {
+  return page.getByTestId('announcements');
 }
 
 /** Writes docs/<name>.png when UPDATE_DOCS=1, so that ordinary runs leave the images alone. */

@@ -112,27 +112,31 @@ test.describe('a default station', () => {
       .toEqual(['begin', 'audio_4', 'audio_3', 'audio_2', 'audio_1']);
   });
 
-  test('before its first tick a ring shows what the last countdown of its phase left', async ({
+  test('every ring opens on its full time and empty, on the first run and a later one', async ({
     page,
   }) => {
+    const opensFull = async (text: string) => {
+      await expect(ring(page)).toHaveText(text);
+      expect(await ringColour(page)).toBeNull(); // no arc drawn yet
+    };
     await openWithClock(page);
     await button(page, 'Start').click();
-    await expect(ring(page)).toHaveText('00:00');
+    await opensFull('1:30');
     await page.clock.runFor(5_000);
     await expect(ring(page)).toHaveText('1:25');
     await button(page, 'Enter The Room').click();
-    await expect(ring(page)).toHaveText('00:00');
+    await opensFull('8:00');
     await page.clock.runFor(5_000);
     await expect(ring(page)).toHaveText('7:55');
     await button(page, 'Finish').click();
     await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
 
     await button(page, 'Start').click();
-    await expect(ring(page)).toHaveText('1:25');
+    await opensFull('1:30');
     await page.clock.runFor(1_000);
     await expect(ring(page)).toHaveText('1:29');
     await button(page, 'Enter The Room').click();
-    await expect(ring(page)).toHaveText('7:55');
+    await opensFull('8:00');
     await page.clock.runFor(1_000);
     await expect(ring(page)).toHaveText('7:59');
   });

@@ -72,11 +72,15 @@ export interface AppFrameProps {
 /** Everything of the app below start-up: state holders, theme, the stack of screens. */
 export function AppFrame({ initialState }: AppFrameProps) {
   // In a browser each screen gets a history entry, so that Back walks down the stack.
-  useEffect(
-    () =>
-      browserHistory.follow((count) => rootNavigation.dispatch(StackActions.pop(count)), pathOf),
-    [],
-  );
+  useEffect(() => {
+    const stop = browserHistory.follow(
+      (count) => rootNavigation.dispatch(StackActions.pop(count)),
+      pathOf,
+    );
+    // The container may be ready already: its effects run before this one.
+    if (rootNavigation.isReady()) reportStack();
+    return stop;
+  }, []);
   return (
     <AppProviders>
       <SafeAreaProvider initialMetrics={initialMetrics}>

@@ -12,7 +12,11 @@ function tabStops(container: HTMLElement): HTMLElement[] {
 
 export const focus: Focus = {
   moveTo(target) {
-    asElement(target)?.focus();
+    const element = asElement(target);
+    if (!element) return;
+    // A heading takes the focus only when told it may; it stays out of the Tab order.
+    if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+    element.focus();
   },
 
   trapTab(container) {

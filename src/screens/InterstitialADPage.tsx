@@ -57,8 +57,8 @@ export function InterstitialADPage({ navigation, route }: ScreenProps<'Interstit
   }, [navigation, route.key]);
 
   return (
-    <View style={styles.page} accessibilityLabel="Loading">
-      <ActivityIndicator size={40} color={colors.orange} />
+    <View style={styles.page}>
+      <ActivityIndicator size={40} color={colors.orange} accessibilityLabel="Loading" />
     </View>
   );
 }

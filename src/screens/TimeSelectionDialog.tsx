@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button as TextButton, Dialog, Portal } from 'react-native-paper';
 
@@ -30,18 +30,7 @@ export function TimeSelectionDialog({ phaseKey, homePage, onClose, onTouchDown }
   );
   const width = useColumnWidth() - 2 * DIALOG_MARGIN;
 
-  // A modal for the keyboard too: the focus starts on the minutes wheel and stays inside.
-  const body = useRef<View>(null);
   const minutesWheel = useRef<View>(null);
-  useEffect(() => {
-    focus.moveTo(minutesWheel.current);
-    const releaseTab = focus.trapTab(body.current);
-    const releaseEscape = focus.onEscape(onClose);
-    return () => {
-      releaseTab();
-      releaseEscape();
-    };
-  }, [onClose]);
 
   const ok = () => {
     if (reading) {
@@ -62,13 +51,7 @@ export function TimeSelectionDialog({ phaseKey, homePage, onClose, onTouchDown }
         style={[styles.dialog, { width }]}
         testID="time-selection-dialog"
       >
-        <View
-          ref={body}
-          role="dialog"
-          aria-modal
-          aria-label="Select Time"
-          onStartShouldSetResponderCapture={onTouchDown}
-        >
+        <KeyboardModal onClose={onClose} onTouchDown={onTouchDown} firstFocus={minutesWheel}>
           <Dialog.Title style={styles.title}>Select Time</Dialog.Title>
           <Dialog.Content>
             <View style={styles.columns}>
@@ -103,9 +86,44 @@ export function TimeSelectionDialog({ phaseKey, homePage, onClose, onTouchDown }
               Ok
             </TextButton>
           </Dialog.Actions>
-        </View>
+        </KeyboardModal>
       </Dialog>
     </Portal>
+  );
+}
+
+interface KeyboardModalProps {
+  onClose: () => void;
+  onTouchDown: () => false;
+  firstFocus: RefObject<View | null>;
+  children: ReactNode;
+}
+
+/**
+ * The dialog's content as a modal for the keyboard too: the focus starts on `firstFocus` and
+ * Tab keeps it inside; Escape closes. It runs inside the portal, once the content is there.
+ */
+function KeyboardModal({ onClose, onTouchDown, firstFocus, children }: KeyboardModalProps) {
+  const body = useRef<View>(null);
+  useEffect(() => {
+    focus.moveTo(firstFocus.current);
+    const releaseTab = focus.trapTab(body.current);
+    const releaseEscape = focus.onEscape(onClose);
+    return () => {
+      releaseTab();
+      releaseEscape();
+    };
+  }, [firstFocus, onClose]);
+  return (
+    <View
+      ref={body}
+      role="dialog"
+      aria-modal
+      aria-label="Select Time"
+      onStartShouldSetResponderCapture={onTouchDown}
+    >
+      {children}
+    </View>
   );
 }
 

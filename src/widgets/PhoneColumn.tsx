@@ -14,7 +14,9 @@ export function useColumnWidth(): number {
 export function PhoneColumn({ children }: { children: ReactNode }) {
   return (
     <View style={styles.page}>
-      <View style={styles.column}>{children}</View>
+      <View style={styles.column} role="main">
+        {children}
+      </View>
     </View>
   );
 }
