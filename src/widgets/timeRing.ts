@@ -1,0 +1,46 @@
+import { colors } from '../theme';
+import { spokenDuration } from './spokenDuration';
+
+/** The ring's measures: a 220 square, the disc of radius 90, the band from 95 to 110. */
+export const RING = {
+  size: 220,
+  centre: 110,
+  lineWidth: 15,
+  // a stroke is centred on its radius
+  bandRadius: 110 - 15 / 2,
+  discRadius: 90,
+  circumference: 2 * Math.PI * (110 - 15 / 2),
+} as const;
+
+export const WARNING_THRESHOLD = 0.95;
+
+export function progressColor(percent: number): string {
+  return percent >= WARNING_THRESHOLD || Number.isNaN(percent) ? colors.red : colors.orange;
+}
+
+/** The indicator takes 0.0 to 1.0; a fraction outside is the caller's fault, and fails. */
+export function checkPercent(percent: number): void {
+  if (percent < 0 || percent > 1) {
+    throw new Error(`Percent value must be between 0.0 and 1.0, but it's ${percent}`);
+  }
+}
+
+export type ArcShape = 'none' | 'full' | { dash: string };
+
+/**
+ * How the arc is drawn: not at all at 0 (a zero-length arc would still draw its round cap as a
+ * dot) nor for a fraction that is not a number, as a plain circle at 1 (no dash or caps to meet
+ * at the top), else as a dash that starts at 12 o'clock.
+ */
+export function arcShape(percent: number): ArcShape {
+  if (!(percent > 0)) return 'none';
+  if (percent >= 1) return 'full';
+  return { dash: `${percent * RING.circumference} ${RING.circumference}` };
+}
+
+/** "1:29" reads as "1 minute 29 seconds left". */
+export function spokenTimeLeft(time: string): string {
+  const match = /^(\d+):(\d+)$/.exec(time);
+  if (!match) return `${time} left`;
+  return `${spokenDuration(Number(match[1]), Number(match[2]))} left`;
+}
