@@ -1,0 +1,133 @@
+// Builds the production web app into dist/: Expo's export, then the service worker that lets it
+// be installed and run offline, then brotli and gzip copies of every text file for the server.
+// Usage: npm run build:web
+import { spawn } from 'node:child_process';
+import fs from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const require = createRequire(import.meta.url);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+// Written last, so that its presence means a whole build; scripts/web.mjs compares the sources
+// with it. Dotfiles are neither served nor precached.
+export const stampFile = path.join(dist, '.build-stamp');
+
+const compressible = /\.(js|html|css|json|webmanifest|svg|txt|map|ttf|ico)$/;
+// Expo puts a content hash in the name of the bundle and of every asset.
+const hashed = /^_expo\/static\/|[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
+
+function exportWeb() {
+  const cli = require.resolve('expo/bin/cli', { paths: [root] });
+  const args = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, ...args], { cwd: root, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (${signal ?? code})`)),
+    );
+  });
+}
+
+async function writeServiceWorker() {
+  // Loaded here: scripts/web.mjs imports this file for buildEnv alone.
+  const { generateSW } = await import('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: ['**/*'],
+    globIgnores: ['**/*.gz', '**/*.br', 'sw.js'],
+    swDest: path.join(dist, 'sw.js'),
+    // The bundle alone is about 1 MB; the limit only guards against something going badly wrong.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    dontCacheBustURLsMatching: hashed,
+    navigateFallback: '/index.html',
+    // Addresses with a file extension are files: a missing one must fail, not show the app.
+    navigateFallbackDenylist: [/\/[^/?]+\.[^/]+$/],
+    clientsClaim: true,
+    // A new version waits for every window of the old one to close: it takes over at the next
+    // launch, never in the middle of a station.
+    skipWaiting: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const warning of warnings) console.warn(`warning: ${warning}`);
+  return { count, size };
+}
+
+async function filesUnder(dir) {
+  const entries = await fs.readdir(dir, { recursive: true, withFileTypes: true });
+  return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
+}
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
+async function precompress() {
+  const files = (await filesUnder(dist)).filter((file) => compressible.test(file));
+  await Promise.all(
+    files.map(async (file) => {
+      const data = await fs.readFile(file);
+      const mode = file.endsWith('.ttf')
+        ? zlib.constants.BROTLI_MODE_FONT
+        : zlib.constants.BROTLI_MODE_TEXT;
+      const [gz, br] = await Promise.all([
+        gzip(data, { level: zlib.constants.Z_BEST_COMPRESSION }),
+        brotli(data, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_MODE]: mode,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        }),
+      ]);
+      await Promise.all([fs.writeFile(`${file}.gz`, gz), fs.writeFile(`${file}.br`, br)]);
+    }),
+  );
+  return files.length;
+}
+
+/** The EXPO_PUBLIC_ variables are inlined into the bundle, so a change to them means a rebuild. */
+export function buildEnv(env = process.env) {
+  return Object.fromEntries(
+    Object.entries(env)
+      .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}
+
+async function build() {
+  const started = Date.now();
+  let stage = started;
+  const took = () => {
+    const now = Date.now();
+    const text = `${((now - stage) / 1000).toFixed(1)} s`;
+    stage = now;
+    return text;
+  };
+  // A half-finished earlier build must not leave copies that the server would prefer.
+  await fs.rm(dist, { recursive: true, force: true });
+
+  await exportWeb();
+  console.log(`Exported in ${took()}`);
+  const { count, size } = await writeServiceWorker();
+  console.log(
+    `Service worker: precaches ${count} files, ${Math.round(size / 1024)} KB (${took()})`,
+  );
+  const compressed = await precompress();
+  console.log(`Compressed ${compressed} files with brotli and gzip (${took()})`);
+  await fs.writeFile(stampFile, `${JSON.stringify({ env: buildEnv() })}\n`);
+  stage = started;
+  console.log(`Built dist/ in ${took()}`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  build().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
