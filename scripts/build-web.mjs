@@ -1,6 +1,6 @@
 // Builds the production web app into dist/: Expo's export, then the service worker that lets it
 // be installed and run offline, then brotli and gzip copies of every text file for the server.
-// Usage: npm run build:web
+// Usage: npm run build:web. The bench builds its own copy the same way, elsewhere.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -20,26 +20,42 @@ const compressible = /\.(js|html|css|json|webmanifest|svg|txt|map|ttf|ico)$/;
 // Expo puts a content hash in the name of the bundle and of every asset.
 const hashed = /^_expo\/static\/|[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
 
-function exportWeb() {
+function exportWeb(outDir, quiet) {
   const cli = require.resolve('expo/bin/cli', { paths: [root] });
-  const args = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
+  const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, ...args], { cwd: root, stdio: 'inherit' });
+    const child = spawn(process.execPath, [cli, ...args], {
+      cwd: root,
+      // Metro's tree shaking drops the exports nothing uses (much of react-native-web's lists,
+      // for one), which the first screen would otherwise download and evaluate. The browser
+      // tests run on this very build.
+      env: {
+        ...process.env,
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let log = '';
+    child.stdout?.on('data', (d) => (log += d));
+    child.stderr?.on('data', (d) => (log += d));
     child.on('error', reject);
     child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (${signal ?? code})`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export failed (${signal ?? code})\n${log.slice(-3000)}`)),
     );
   });
 }
 
-async function writeServiceWorker() {
+async function writeServiceWorker(outDir) {
   // Loaded here: scripts/web.mjs imports this file for buildEnv alone.
   const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
-    globDirectory: dist,
+    globDirectory: outDir,
     globPatterns: ['**/*'],
     globIgnores: ['**/*.gz', '**/*.br', 'sw.js'],
-    swDest: path.join(dist, 'sw.js'),
+    swDest: path.join(outDir, 'sw.js'),
     // The bundle alone is about 1 MB; the limit only guards against something going badly wrong.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     dontCacheBustURLsMatching: hashed,
@@ -67,8 +83,9 @@ async function filesUnder(dir) {
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
-async function precompress() {
-  const files = (await filesUnder(dist)).filter((file) => compressible.test(file));
+/** Writes a .gz and a .br copy of every compressible file under `dir`; returns how many. */
+export async function precompress(dir) {
+  const files = (await filesUnder(dir)).filter((file) => compressible.test(file));
   await Promise.all(
     files.map(async (file) => {
       const data = await fs.readFile(file);
@@ -100,7 +117,9 @@ export function buildEnv(env = process.env) {
   );
 }
 
-async function build() {
+/** The whole build into `outDir`, which is emptied first; `quiet` prints nothing but failures. */
+export async function buildWeb(outDir = dist, { quiet = false } = {}) {
+  const log = quiet ? () => {} : console.log;
   const started = Date.now();
   let stage = started;
   const took = () => {
@@ -110,23 +129,24 @@ async function build() {
     return text;
   };
   // A half-finished earlier build must not leave copies that the server would prefer.
-  await fs.rm(dist, { recursive: true, force: true });
+  await fs.rm(outDir, { recursive: true, force: true });
 
-  await exportWeb();
-  console.log(`Exported in ${took()}`);
-  const { count, size } = await writeServiceWorker();
-  console.log(
-    `Service worker: precaches ${count} files, ${Math.round(size / 1024)} KB (${took()})`,
+  await exportWeb(outDir, quiet);
+  log(`Exported in ${took()}`);
+  const { count, size } = await writeServiceWorker(outDir);
+  log(`Service worker: precaches ${count} files, ${Math.round(size / 1024)} KB (${took()})`);
+  const compressed = await precompress(outDir);
+  log(`Compressed ${compressed} files with brotli and gzip (${took()})`);
+  await fs.writeFile(
+    path.join(outDir, path.basename(stampFile)),
+    `${JSON.stringify({ env: buildEnv() })}\n`,
   );
-  const compressed = await precompress();
-  console.log(`Compressed ${compressed} files with brotli and gzip (${took()})`);
-  await fs.writeFile(stampFile, `${JSON.stringify({ env: buildEnv() })}\n`);
   stage = started;
-  console.log(`Built dist/ in ${took()}`);
+  log(`Built ${path.relative(root, outDir) || '.'}/ in ${took()}`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  build().catch((error) => {
+  buildWeb().catch((error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });

@@ -1,8 +1,11 @@
 // The bench's own web exports, kept apart from dist/ (others build and test there concurrently).
+// The app is built exactly as `npm run web` builds it; the blank app is exported with the same
+// settings and compressed the same way, so that the server treats both alike.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildWeb, precompress } from '../../scripts/build-web.mjs';
 import { repoRoot } from './engine.mjs';
 
 export const outDir = path.join(repoRoot, 'bench', '.out');
@@ -84,9 +87,10 @@ async function withRetry(task) {
 
 export async function buildAll() {
   writeBlankProject();
-  await withRetry(() => exportWeb(repoRoot, appDir));
+  await withRetry(() => buildWeb(appDir, { quiet: true }));
   await withRetry(() => exportWeb(repoRoot, appMapsDir, ['--source-maps']));
   await withRetry(() => exportWeb(blankRoot, 'dist'));
+  await precompress(blankDir);
 }
 
 export function builtAlready() {

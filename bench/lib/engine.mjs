@@ -15,10 +15,13 @@ const sources = {
   TimerProvider: 'src/providers/TimerProvider.ts',
 };
 
-// The engine's only other import is the platform audio adapter (expo-audio / HTMLAudioElement);
-// the bench hands the engine a silent player instead, so that module is replaced by a stand-in.
+// The engine's other imports are platform adapters: the audio player (expo-audio /
+// HTMLAudioElement), the screen-reader announcer and the app's clock (React Native's AppState).
+// The bench hands the engine a silent player and its own timers, so these are stand-ins.
 const standIns = {
   audio: `exports.createAudioPlayer = () => ({ setSource: async () => {}, play: async () => {} });`,
+  announcer: `exports.announcer = { announce() {} };`,
+  appClock: `exports.appClock = () => ({ now: () => performance.now(), onResume: () => () => {} });`,
 };
 
 function transpile(file) {

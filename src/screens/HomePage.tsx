@@ -1,5 +1,5 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,7 +23,7 @@ import { useColumnWidth } from '../widgets/PhoneColumn';
 import { spokenDuration } from '../widgets/spokenDuration';
 import { TitleBar } from '../widgets/TitleBar';
 import type { ScreenProps } from './routes';
-import { TimeSelectionDialog } from './TimeSelectionDialog';
+import { TimeSelectionDialog } from './deferredDialog';
 import { useTitleFocus } from './useTitleFocus';
 
 export const ZERO_TIME_MESSAGE = "Question Time And Case Encounter Time Can't Be Zero ";
@@ -251,12 +251,15 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
         {messages}
       </View>
       {dialogKey !== null ? (
-        <TimeSelectionDialog
-          phaseKey={dialogKey}
-          homePage={homePage}
-          onClose={onDialogClose}
-          onTouchDown={onTouchDown}
-        />
+        // a dialog whose code is still on its way opens once it is there
+        <Suspense fallback={null}>
+          <TimeSelectionDialog
+            phaseKey={dialogKey}
+            homePage={homePage}
+            onClose={onDialogClose}
+            onTouchDown={onTouchDown}
+          />
+        </Suspense>
       ) : null}
     </View>
   );
