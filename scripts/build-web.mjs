@@ -20,6 +20,13 @@ const compressible = /\.(js|html|css|json|webmanifest|svg|txt|map|ttf|ico)$/;
 // Expo puts a content hash in the name of the bundle and of every asset.
 const hashed = /^_expo\/static\/|[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
 
+// Metro's tree shaking drops the exports nothing uses, which the first screen would otherwise
+// download and evaluate. The browser tests run on this very build.
+export const treeShaking = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 function exportWeb(outDir, quiet) {
   const cli = require.resolve('expo/bin/cli', { paths: [root] });
   const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];

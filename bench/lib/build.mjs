@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildWeb, precompress } from '../../scripts/build-web.mjs';
+import { buildWeb, precompress, treeShaking } from '../../scripts/build-web.mjs';
 import { repoRoot } from './engine.mjs';
 
 export const outDir = path.join(repoRoot, 'bench', '.out');
@@ -14,12 +14,12 @@ export const appMapsDir = path.join(outDir, 'app-maps');
 export const blankRoot = path.join(outDir, 'blank');
 export const blankDir = path.join(blankRoot, 'dist');
 
-function exportWeb(cwd, outputDir, extra = []) {
+function exportWeb(cwd, outputDir, extra = [], env = {}) {
   return new Promise((resolve, reject) => {
     const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extra];
     const child = spawn('npx', args, {
       cwd,
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';
@@ -88,7 +88,7 @@ async function withRetry(task) {
 export async function buildAll() {
   writeBlankProject();
   await withRetry(() => buildWeb(appDir, { quiet: true }));
-  await withRetry(() => exportWeb(repoRoot, appMapsDir, ['--source-maps']));
+  await withRetry(() => exportWeb(repoRoot, appMapsDir, ['--source-maps'], treeShaking));
   await withRetry(() => exportWeb(blankRoot, 'dist'));
   await precompress(blankDir);
 }

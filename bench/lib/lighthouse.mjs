@@ -43,7 +43,13 @@ async function runOnce(url) {
     );
     // What the run itself counts against the page, for the report's reasons.
     const failing = Object.values(lhr.audits)
-      .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
+      .filter(
+        (a) =>
+          a.score !== null &&
+          a.score < 0.9 &&
+          !['informative', 'notApplicable', 'manual'].includes(a.scoreDisplayMode) &&
+          a.details?.overallSavingsBytes !== 0,
+      )
       .map((a) => ({ id: a.id, title: a.title, displayValue: a.displayValue ?? '' }));
     const unusedJsBytes = lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0;
     return { scores, metrics, failing, unusedJsBytes, version: lhr.lighthouseVersion };

@@ -40,32 +40,35 @@ function timeModuleFactories() {
 
 function moduleFiles(exportDir) {
   const dir = path.join(exportDir, '_expo', 'static', 'js', 'web');
-  const js = fs.readdirSync(dir).find((f) => f.endsWith('.js'));
-  const map = new SourceMapConsumer(
-    JSON.parse(fs.readFileSync(path.join(dir, `${js}.map`), 'utf8')),
-  );
   const files = new Map();
-  let start = null; // [line, column] of the factory that is open
-  fs.readFileSync(path.join(dir, js), 'utf8')
-    .split('\n')
-    .forEach((line, index) => {
-      if (line.startsWith('__d(')) start = [index + 1, line.indexOf('{') + 1];
-      const m = /\},(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/.exec(line);
-      if (!m || start === null) return;
-      // the factory's first mapped position names its file (licence comments have none)
-      for (let l = start[0]; l <= index + 1; l++) {
-        const pos = map.originalPositionFor({
-          line: l,
-          column: l === start[0] ? start[1] : 0,
-          bias: SourceMapConsumer.LEAST_UPPER_BOUND,
-        });
-        if (pos.source) {
-          files.set(Number(m[1]), pos.source);
-          break;
+  // Module ids are the bundle's, shared by the first screen's scripts and the later chunks.
+  for (const js of fs.readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    if (!fs.existsSync(path.join(dir, `${js}.map`))) continue;
+    const map = new SourceMapConsumer(
+      JSON.parse(fs.readFileSync(path.join(dir, `${js}.map`), 'utf8')),
+    );
+    let start = null; // [line, column] of the factory that is open
+    fs.readFileSync(path.join(dir, js), 'utf8')
+      .split('\n')
+      .forEach((line, index) => {
+        if (line.startsWith('__d(')) start = [index + 1, line.indexOf('{') + 1];
+        const m = /\},(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/.exec(line);
+        if (!m || start === null) return;
+        // the factory's first mapped position names its file (licence comments have none)
+        for (let l = start[0]; l <= index + 1; l++) {
+          const pos = map.originalPositionFor({
+            line: l,
+            column: l === start[0] ? start[1] : 0,
+            bias: SourceMapConsumer.LEAST_UPPER_BOUND,
+          });
+          if (pos.source) {
+            files.set(Number(m[1]), pos.source);
+            break;
+          }
         }
-      }
-      start = null;
-    });
+        start = null;
+      });
+  }
   return files;
 }
 

@@ -26,6 +26,16 @@ export function jsSize(exportDir) {
   return { files: files.map((f) => path.relative(exportDir, f)), raw, gzip };
 }
 
+/** The scripts the page itself names: what the first screen loads before any later screen. */
+export function firstScreenSize(exportDir) {
+  const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  let gzip = 0;
+  for (const f of files)
+    gzip += zlib.gzipSync(fs.readFileSync(path.join(exportDir, f)), { level: 9 }).length;
+  return { files: files.map((f) => path.basename(f).replace(/-[0-9a-f]{32}\.js$/, '.js')), gzip };
+}
+
 // Runs in the page before any of its scripts: notes when the awaited text first appears in the
 // DOM, then the first frame drawn with it (first contentful paint if that came after, else the
 // frame following the text).
@@ -85,7 +95,12 @@ export async function runStartup(appDir, blankDir, { loads = 9 } = {}) {
     }
     return {
       loads,
-      app: { size: jsSize(appDir), firstFrameMs: median(appTimes), times: appTimes },
+      app: {
+        size: jsSize(appDir),
+        firstScreen: firstScreenSize(appDir),
+        firstFrameMs: median(appTimes),
+        times: appTimes,
+      },
       blank: { size: jsSize(blankDir), firstFrameMs: median(blankTimes), times: blankTimes },
     };
   } finally {

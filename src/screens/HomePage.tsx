@@ -1,5 +1,13 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -185,17 +193,13 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
           contentContainerStyle={styles.column}
           keyboardShouldPersistTaps="handled"
         >
-          <BorderTitle title={READING_TITLE} nativeID={`${route.key}-reading`} />
-          <SetUpTime
+          <PhaseTime
+            title={READING_TITLE}
+            titleId={`${route.key}-reading`}
             minutes={homePage.readQuestionSelectedMinutes}
             seconds={homePage.readQuestionSelectedSeconds}
-            titleId={`${route.key}-reading`}
-            name={READING_TITLE}
-          />
-          <EditTimeRow
             onEdit={editReading}
             onReset={resetReading}
-            timeName={READING_TITLE}
             editRef={editReadingButton}
           />
           <TextInput
@@ -217,17 +221,13 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
               { width: Math.max(0, columnWidth - 60) },
             ]}
           />
-          <BorderTitle title={ENCOUNTER_TITLE} nativeID={`${route.key}-encounter`} />
-          <SetUpTime
+          <PhaseTime
+            title={ENCOUNTER_TITLE}
+            titleId={`${route.key}-encounter`}
             minutes={homePage.caseEncouterSelectedMinutes}
             seconds={homePage.caseEncounterSelectedSeconds}
-            titleId={`${route.key}-encounter`}
-            name={ENCOUNTER_TITLE}
-          />
-          <EditTimeRow
             onEdit={editEncounter}
             onReset={resetEncounter}
-            timeName={ENCOUNTER_TITLE}
             editRef={editEncounterButton}
           />
           <View style={styles.switchLine}>
@@ -270,36 +270,43 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
 const READING_TITLE = 'Read Question Time';
 const ENCOUNTER_TITLE = 'Case Encounter Time';
 
-interface SetUpTimeProps {
-  minutes: number;
-  seconds: number;
+interface PhaseTimeProps {
+  title: string;
   /** The section title's id, which names the time for assistive technology. */
   titleId: string;
-  name: string;
+  minutes: number;
+  seconds: number;
+  onEdit: () => void;
+  onReset: () => void;
+  editRef: Ref<View>;
 }
 
-/** A phase's time as the set-up screen shows it (8:0), read out as a time (8 minutes). */
-function SetUpTime({ minutes, seconds, titleId, name }: SetUpTimeProps) {
+/** One phase's section: its title, its time (8:0, read out as 8 minutes), Edit and Reset. */
+function PhaseTime({ title, titleId, minutes, seconds, onEdit, onReset, editRef }: PhaseTimeProps) {
   const shown = setUpTimeText(minutes, seconds);
   const spoken = spokenDuration(minutes, seconds);
-  if (Platform.OS !== 'web') {
-    return (
-      <Text style={styles.time} accessible accessibilityLabel={`${name}: ${spoken}`}>
-        {shown}
-      </Text>
-    );
-  }
-  // A plain text may not carry a label in a browser: a group named by the section title holds
-  // the shown time, hidden from screen readers, and the spoken one, hidden from sight.
   return (
-    <View role="group" aria-labelledby={titleId} testID={`${name} time`}>
-      <Text style={styles.time} aria-hidden>
-        {shown}
-      </Text>
-      <Text style={styles.visuallyHidden}>{spoken}</Text>
-    </View>
+    <>
+      <BorderTitle title={title} nativeID={titleId} />
+      {Platform.OS === 'web' ? (
+        // A plain text may not carry a label in a browser: a group named by the section title
+        // holds the shown time, hidden from screen readers, and the spoken one, hidden from sight.
+        <View role="group" aria-labelledby={titleId}>
+          <Text style={styles.time} aria-hidden>
+            {shown}
+          </Text>
+          <Text style={styles.visuallyHidden}>{spoken}</Text>
+        </View>
+      ) : (
+        <Text style={styles.time} accessible accessibilityLabel={`${title}: ${spoken}`}>
+          {shown}
+        </Text>
+      )}
+      <EditTimeRow onEdit={onEdit} onReset={onReset} timeName={title} editRef={editRef} />
+    </>
   );
 }
+
 /** Insets on all four sides; the strip under the status bar continues the orange title bar. */
 function SafeAreaFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
