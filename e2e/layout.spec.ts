@@ -1,6 +1,14 @@
 import { expect, test, type Locator } from '@playwright/test';
 
-import { ENCOUNTER_TITLE, button, docShot, openSetUp, ring, screenTitle } from './helpers';
+import {
+  ENCOUNTER_TITLE,
+  READING_TITLE,
+  button,
+  docShot,
+  openSetUp,
+  ring,
+  screenTitle,
+} from './helpers';
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -8,11 +16,19 @@ async function box(locator: Locator) {
   return found;
 }
 
-test('the encounter screen centres its content while it fits', async ({ page }) => {
+test("the timed screens keep their titles' blanks, and the encounter centres its content", async ({
+  page,
+}) => {
+  // What the page draws, blanks and all (matching text would fold them).
+  const drawnTitle = () => screenTitle(page).evaluate((title) => (title as HTMLElement).innerText);
   await openSetUp(page);
-  await page.getByRole('switch', { name: 'Include Question' }).click();
   await button(page, 'Start').click();
+  await expect(screenTitle(page)).toHaveText(READING_TITLE);
+  expect(await drawnTitle()).toBe(READING_TITLE);
+  await button(page, 'Enter The Room').click();
   await expect(screenTitle(page)).toHaveText(ENCOUNTER_TITLE);
+  expect(await drawnTitle()).toBe(ENCOUNTER_TITLE);
+
   const bar = await box(screenTitle(page).locator('xpath=../..'));
   const top = await box(ring(page));
   const bottom = await box(button(page, 'Finish'));
