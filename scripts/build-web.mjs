@@ -27,20 +27,17 @@ export const treeShaking = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-function exportWeb(outDir, quiet) {
+/**
+ * Expo's web export of the project in `cwd` into `outDir`, with the app's own build settings;
+ * `quiet` keeps its output back unless it fails. The bench exports its builds with it too.
+ */
+export function exportWeb(outDir, { cwd = root, extraArgs = [], env = {}, quiet = false } = {}) {
   const cli = require.resolve('expo/bin/cli', { paths: [root] });
-  const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [cli, ...args], {
-      cwd: root,
-      // Metro's tree shaking drops the exports nothing uses (much of react-native-web's lists,
-      // for one), which the first screen would otherwise download and evaluate. The browser
-      // tests run on this very build.
-      env: {
-        ...process.env,
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-      },
+      cwd,
+      env: { ...process.env, ...treeShaking, ...env },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let log = '';
@@ -50,7 +47,9 @@ function exportWeb(outDir, quiet) {
     child.on('exit', (code, signal) =>
       code === 0
         ? resolve()
-        : reject(new Error(`expo export failed (${signal ?? code})\n${log.slice(-3000)}`)),
+        : reject(
+            new Error(`expo export in ${cwd} failed (${signal ?? code})\n${log.slice(-3000)}`),
+          ),
     );
   });
 }
@@ -138,7 +137,7 @@ export async function buildWeb(outDir = dist, { quiet = false } = {}) {
   // A half-finished earlier build must not leave copies that the server would prefer.
   await fs.rm(outDir, { recursive: true, force: true });
 
-  await exportWeb(outDir, quiet);
+  await exportWeb(outDir, { quiet });
   log(`Exported in ${took()}`);
   const { count, size } = await writeServiceWorker(outDir);
   log(`Service worker: precaches ${count} files, ${Math.round(size / 1024)} KB (${took()})`);

@@ -1,11 +1,10 @@
 // The bench's own web exports, kept apart from dist/ (others build and test there concurrently).
 // The app is built exactly as `npm run web` builds it; the blank app is exported with the same
 // settings and compressed the same way, so that the server treats both alike.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildWeb, precompress, treeShaking } from '../../scripts/build-web.mjs';
+import { buildWeb, exportWeb, precompress } from '../../scripts/build-web.mjs';
 import { repoRoot } from './engine.mjs';
 
 export const outDir = path.join(repoRoot, 'bench', '.out');
@@ -13,26 +12,6 @@ export const appDir = path.join(outDir, 'app');
 export const appMapsDir = path.join(outDir, 'app-maps');
 export const blankRoot = path.join(outDir, 'blank');
 export const blankDir = path.join(blankRoot, 'dist');
-
-function exportWeb(cwd, outputDir, extra = [], env = {}) {
-  return new Promise((resolve, reject) => {
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extra];
-    const child = spawn('npx', args, {
-      cwd,
-      env: { ...process.env, CI: '1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let log = '';
-    child.stdout.on('data', (d) => (log += d));
-    child.stderr.on('data', (d) => (log += d));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo export in ${cwd} failed (${code}):\n${log.slice(-3000)}`)),
-    );
-  });
-}
 
 // A one-Text app built from the same node_modules with the same export settings.
 function writeBlankProject() {
@@ -88,8 +67,9 @@ async function withRetry(task) {
 export async function buildAll() {
   writeBlankProject();
   await withRetry(() => buildWeb(appDir, { quiet: true }));
-  await withRetry(() => exportWeb(repoRoot, appMapsDir, ['--source-maps'], treeShaking));
-  await withRetry(() => exportWeb(blankRoot, 'dist'));
+  const quietly = { env: { CI: '1' }, quiet: true };
+  await withRetry(() => exportWeb(appMapsDir, { ...quietly, extraArgs: ['--source-maps'] }));
+  await withRetry(() => exportWeb(blankDir, { ...quietly, cwd: blankRoot }));
   await precompress(blankDir);
 }
 

@@ -5,6 +5,8 @@ import zlib from 'node:zlib';
 
 import { launch, phoneContext, serve } from './browser.mjs';
 
+const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
 export function jsSize(exportDir) {
   const dir = path.join(exportDir, '_expo', 'static', 'js');
   const files = [];
@@ -19,9 +21,8 @@ export function jsSize(exportDir) {
   let raw = 0;
   let gzip = 0;
   for (const f of files) {
-    const bytes = fs.readFileSync(f);
-    raw += bytes.length;
-    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+    raw += fs.statSync(f).size;
+    gzip += gzipSize(f);
   }
   return { files: files.map((f) => path.relative(exportDir, f)), raw, gzip };
 }
@@ -30,9 +31,7 @@ export function jsSize(exportDir) {
 export function firstScreenSize(exportDir) {
   const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/<script[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((m) => m[1]);
-  let gzip = 0;
-  for (const f of files)
-    gzip += zlib.gzipSync(fs.readFileSync(path.join(exportDir, f)), { level: 9 }).length;
+  const gzip = files.reduce((sum, f) => sum + gzipSize(path.join(exportDir, f)), 0);
   return { files: files.map((f) => path.basename(f).replace(/-[0-9a-f]{32}\.js$/, '.js')), gzip };
 }
 

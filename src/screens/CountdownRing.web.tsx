@@ -21,11 +21,12 @@ export function CountdownRing({ phase, total }: Props) {
   const [openedAt] = useState(engine.getSnapshot);
   const ring = useRef<RingHandle>(null);
   useLayoutEffect(() => {
-    // A covered screen's ring stops listening, and shows the engine's values again once on top.
+    // A covered screen's ring stops listening; back on top, it is drawn with the engine's values
+    // again (the redraw that a change of focus brings) and listens once more.
     if (!focused) return undefined;
-    const show = () => ring.current?.show(...countdownDisplay(engine, phase, total, openedAt));
-    show();
-    return engine.subscribe(show);
+    return engine.subscribe(() =>
+      ring.current?.show(...countdownDisplay(engine, phase, total, openedAt)),
+    );
   }, [engine, focused, openedAt, phase, total]);
   const [time, percent] = countdownDisplay(engine, phase, total, openedAt);
   return <CircularTimeContainer ref={ring} time={time} percent={percent} />;
