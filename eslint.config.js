@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const appLayer = ['./src/main.tsx', './src/AppFrame.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -18,6 +20,40 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+    },
+  },
+  {
+    // The layers, bottom up: platform, providers, widgets, screens, then the app's frame and
+    // start-up. A file imports only from its own layer and the ones below it.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: ['./src/providers', './src/widgets', './src/screens', ...appLayer],
+              message: 'The platform layer is the bottom one: it imports from no other.',
+            },
+            {
+              target: './src/providers',
+              from: ['./src/widgets', './src/screens', ...appLayer],
+              message: 'State objects know no screens or controls.',
+            },
+            {
+              target: './src/widgets',
+              from: ['./src/providers', './src/screens', ...appLayer],
+              message: 'Controls are handed their values; they look up no state and no screen.',
+            },
+            {
+              target: './src/screens',
+              from: appLayer,
+              message: "Screens are wired by the app's frame, never the other way.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

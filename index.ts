@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { preferJsAnimationDriver } from './src/platform/preferJsAnimationDriver';
-import { AppRoot, main } from './src/main';
+import { main, StartupGate } from './src/main';
 
 preferJsAnimationDriver();
-registerRootComponent(AppRoot);
+registerRootComponent(StartupGate);
 void main();

@@ -1,112 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppFrame, MyApp, rootNavigation } from './main';
-import { ads } from './platform/ads';
-import { connectivity } from './platform/connectivity';
-import type {
-  BannerListener,
-  Connection,
-  FullScreenHandlers,
-  InterstitialAd,
-  InterstitialLoadHandlers,
-} from './platform/types';
+import { AppFrame, rootNavigation } from './AppFrame';
+import type { Connection } from './platform/types';
+import { platformFakes, type FakeInterstitial } from './platformFakes';
+import { HomePageProvider } from './providers/HomePageProvider';
 import type { RootStackParamList, RouteName } from './screens/routes';
+
+export type { FakeBanner, FakeInterstitial, InterstitialRequest } from './platformFakes';
 
 type Element = ReturnType<typeof screen.getByText>;
 
-// Every test file that imports this module runs the app on these fakes of the platform's
-// services. The fakes live in the factories (they run before this module's body); the handles
-// below reach them through the mocked modules.
-jest.mock('./platform/ads', () => ({ ads: mockAdsClient() }));
-jest.mock('./platform/connectivity', () => ({ connectivity: mockConnectivity() }));
-jest.mock('./platform/audio', () => ({
-  createAudioPlayer: () => {
-    let source = '';
-    return {
-      setSource: async (path: string) => {
-        source = path;
-      },
-      play: async () => {
-        mockPlayed.push(source.replace(/^.*\//, '').replace(/\.mp3$/, ''));
-      },
-    };
-  },
-}));
-
-jest.mock('./platform/announcer', () => ({
-  announcer: { announce: (text: string) => mockAnnounced.push(text) },
-}));
-
-/** Cue names in the order they were played: begin, audio_4, audio_3, audio_2, audio_1. */
-const mockPlayed: string[] = [];
-/** What was announced to assistive technology, in order. */
-const mockAnnounced: string[] = [];
-
-export const announcements = () => [...mockAnnounced];
-
-export interface FakeBanner {
-  unitId: string;
-  listener: BannerListener;
-  load: jest.Mock;
-  dispose: jest.Mock;
-}
-
-export interface FakeInterstitial extends InterstitialAd {
-  show: jest.Mock<Promise<void>, []>;
-  dispose: jest.Mock;
-  fullScreen: FullScreenHandlers | undefined;
-}
-
-export interface InterstitialRequest {
-  unitId: string;
-  handlers: InterstitialLoadHandlers;
-}
-
-interface FakeAds {
-  banners: FakeBanner[];
-  interstitialRequests: InterstitialRequest[];
-}
-
-function mockAdsClient() {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const state: FakeAds = { banners: [], interstitialRequests: [] };
-  return {
-    state,
-    initialize: () => Promise.resolve(),
-    setRequestConfiguration: () => Promise.resolve(),
-    createBanner(unitId: string, listener: BannerListener) {
-      const banner: FakeBanner = { unitId, listener, load: jest.fn(), dispose: jest.fn() };
-      state.banners.push(banner);
-      return banner;
-    },
-    BannerView: () => createElement(View, { testID: 'banner-view' }),
-    loadInterstitial(unitId: string, handlers: InterstitialLoadHandlers) {
-      state.interstitialRequests.push({ unitId, handlers });
-    },
-  };
-}
-
-function mockConnectivity() {
-  const pending: ((connection: Connection) => void)[] = [];
-  return {
-    pending,
-    check: jest.fn(() => new Promise<Connection>((resolve) => pending.push(resolve))),
-  };
-}
-
-const fakeAdsState = (ads as unknown as { state: FakeAds }).state;
-const fakeConnectivity = connectivity as unknown as {
-  pending: ((connection: Connection) => void)[];
-  check: jest.Mock;
-};
+export const announcements = () => [...platformFakes.announced];
 
 export const fakeAds = {
   get banners() {
-    return fakeAdsState.banners;
+    return platformFakes.banners;
   },
   get interstitialRequests() {
-    return fakeAdsState.interstitialRequests;
+    return platformFakes.interstitialRequests;
   },
   /** A loaded interstitial whose show() resolves unless told otherwise. */
   makeInterstitial(): FakeInterstitial {
@@ -125,27 +36,18 @@ export const fakeAds = {
 /** The cues played so far; play() runs a promise step after the request. */
 export async function cuesPlayed(): Promise<string[]> {
   await act(async () => {});
-  return [...mockPlayed];
+  return [...platformFakes.played];
 }
 
 /** Answers every connectivity query asked so far and not yet answered. */
 export async function answerConnectivity(connection: Connection) {
-  const waiting = fakeConnectivity.pending.splice(0);
+  const waiting = platformFakes.pendingConnectivity.splice(0);
   await act(async () => {
     waiting.forEach((resolve) => resolve(connection));
   });
 }
 
-export const connectivityChecks = () => fakeConnectivity.check.mock.calls.length;
-
-beforeEach(() => {
-  fakeAdsState.banners.length = 0;
-  fakeAdsState.interstitialRequests.length = 0;
-  fakeConnectivity.pending.length = 0;
-  fakeConnectivity.check.mockClear();
-  mockPlayed.length = 0;
-  mockAnnounced.length = 0;
-});
+export const connectivityChecks = () => platformFakes.connectivity.check.mock.calls.length;
 
 /** The route names of the app's stack, bottom first. */
 export function stack(): string[] {
@@ -154,9 +56,29 @@ export function stack(): string[] {
 
 export const navigation = rootNavigation;
 
-/** Renders the whole app, as the platform would, and waits for navigation to settle. */
-export async function renderApp() {
-  const result = render(<MyApp />);
+/** The run settings to start from: the defaults, with the given fields changed. */
+export type SettingsSeed = Partial<
+  Pick<
+    HomePageProvider,
+    | 'userQuestion'
+    | 'readQuestionSelectedMinutes'
+    | 'readQuestionSelectedSeconds'
+    | 'caseEncouterSelectedMinutes'
+    | 'caseEncounterSelectedSeconds'
+    | 'addQuestionPage'
+  >
+>;
+
+function seeded(settings: SettingsSeed | undefined) {
+  return settings && Object.assign(new HomePageProvider(), settings);
+}
+
+/**
+ * Renders the whole app, as the platform would, on one set-up screen, and waits for navigation
+ * to settle. `settings` starts it from other run settings than the defaults.
+ */
+export async function renderApp({ settings }: { settings?: SettingsSeed } = {}) {
+  const result = render(<AppFrame settings={seeded(settings)} />);
   await act(async () => {});
   return result;
 }
@@ -167,12 +89,14 @@ export async function renderApp() {
  */
 export async function renderScreen<Name extends RouteName>(
   name: Name,
-  ...[params, below = ['Home']]: RootStackParamList[Name] extends undefined
-    ? [params?: undefined, below?: RouteName[]]
-    : [params: RootStackParamList[Name], below?: RouteName[]]
+  ...[params, below = ['Home'], settings]: RootStackParamList[Name] extends undefined
+    ? [params?: undefined, below?: RouteName[], settings?: SettingsSeed]
+    : [params: RootStackParamList[Name], below?: RouteName[], settings?: SettingsSeed]
 ) {
   const routes = [...below.map((route) => ({ name: route })), { name, params }];
-  const result = render(<AppFrame initialState={{ routes, index: routes.length - 1 }} />);
+  const result = render(
+    <AppFrame initialState={{ routes, index: routes.length - 1 }} settings={seeded(settings)} />,
+  );
   await act(async () => {});
   return result;
 }

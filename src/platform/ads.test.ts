@@ -4,6 +4,9 @@ import * as React from 'react';
 
 import type { AdsClient, BannerAd, FullScreenHandlers, InterstitialAd } from './types';
 
+// The real module, not the fake every other test runs on.
+jest.unmock('./ads');
+
 type Listener = (payload?: unknown) => void;
 
 interface FakeInterstitial {

@@ -2,7 +2,7 @@ import { createElement, useSyncExternalStore } from 'react';
 import { TurboModuleRegistry } from 'react-native';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
-import { ChangeNotifier } from '../providers/ChangeNotifier';
+import { ChangeNotifier } from './ChangeNotifier';
 import { standInAds } from './standInAds';
 import type {
   AdConsent,

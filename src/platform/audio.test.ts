@@ -7,6 +7,9 @@ import { createAudioPlayer } from './audio';
 import { createAudioPlayer as createWebAudioPlayer } from './audio.web';
 import type { CuePath } from './audioAssets';
 
+// The real module, not the fake every other test runs on.
+jest.unmock('./audio');
+
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/assets/cue.mp3' }) } }));
 

@@ -2,6 +2,9 @@ import { getNetworkStateAsync, NetworkStateType, type NetworkState } from 'expo-
 
 import { connectivity } from './connectivity';
 
+// The real module, not the fake every other test runs on.
+jest.unmock('./connectivity');
+
 jest.mock('expo-network', () => ({
   ...jest.requireActual('expo-network'),
   getNetworkStateAsync: jest.fn(),

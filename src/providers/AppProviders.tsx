@@ -4,13 +4,19 @@ import { createHolder } from './createHolder';
 import { HomePageProvider } from './HomePageProvider';
 import { TimerProvider } from './TimerProvider';
 
-export const homePageHolder = createHolder('HomePageProvider', () => new HomePageProvider());
+export const settingsHolder = createHolder('HomePageProvider', () => new HomePageProvider());
 export const timerHolder = createHolder('TimerProvider', () => new TimerProvider());
 
-export function AppProviders({ children }: { children: ReactNode }) {
+interface Props {
+  /** Run settings to hold instead of new ones made at the first lookup. */
+  settings?: HomePageProvider;
+  children: ReactNode;
+}
+
+export function AppProviders({ settings, children }: Props) {
   return (
-    <homePageHolder.Provider>
+    <settingsHolder.Provider initial={settings}>
       <timerHolder.Provider>{children}</timerHolder.Provider>
-    </homePageHolder.Provider>
+    </settingsHolder.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { HomePageProvider } from './HomePageProvider';
+import { HomePageProvider, type PhaseKey } from './HomePageProvider';
 
 function watched() {
   const settings = new HomePageProvider();
@@ -36,7 +36,7 @@ describe('resetMinutesSecond', () => {
     settings.setCaseEncounterSelectedSeconds(7);
     listener.mockClear();
 
-    settings.resetMinutesSecond(key);
+    settings.resetMinutesSecond(key as PhaseKey);
 
     expect(snapshot(settings)).toEqual(expected);
     expect(listener).toHaveBeenCalledTimes(1);

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 
 export type PhaseKey = 'questionTime' | 'caseEncounterTime';
 
@@ -44,8 +44,8 @@ export class HomePageProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Any key but "questionTime" names the encounter phase. */
-  resetMinutesSecond(key: string): void {
+  /** Any key but "questionTime" names the encounter phase, whatever text arrives at run time. */
+  resetMinutesSecond(key: PhaseKey): void {
     if (key === QUESTION_TIME) {
       this.readQuestionSelectedMinutes = 1;
       this.readQuestionSelectedSeconds = 30;

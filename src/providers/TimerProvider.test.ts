@@ -205,24 +205,15 @@ describe('a failing audio player never disturbs the countdown', () => {
         play: () => Promise.reject(new Error('no')),
       },
     ],
-  ])('a player that %s', async (_name, player) => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      const { engine } = setUp(player);
-      const action = jest.fn();
-      const timer = engine.startTimerCaseEncounter(4, 0, action);
-      void engine.playAudio(cues.encounterStart);
-      tick(241);
-      expect(action).toHaveBeenCalledTimes(1);
-      expect(timer.isActive).toBe(false);
-      await Promise.resolve();
-      jest.useRealTimers();
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+  ])('a player that %s', (_name, player) => {
+    // A rejection that escaped would fail the test from the jest set-up.
+    const { engine } = setUp(player);
+    const action = jest.fn();
+    const timer = engine.startTimerCaseEncounter(4, 0, action);
+    void engine.playAudio(cues.encounterStart);
+    tick(241);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(timer.isActive).toBe(false);
   });
 });
 

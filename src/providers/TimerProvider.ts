@@ -4,7 +4,7 @@ import { createAudioPlayer } from '../platform/audio';
 import type { CuePath } from '../platform/audioAssets';
 import { startPeriodicTimer, type PeriodicTimer } from '../platform/PeriodicTimer';
 import type { Announcer, AudioPlayer } from '../platform/types';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 
 export const cues = {
   readingStart: 'assets/audio/begin.mp3',

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 import { createHolder } from './createHolder';
 
 class Counter extends ChangeNotifier {
@@ -50,6 +50,20 @@ test('the object is made at its first lookup, once, and disposed with the holder
   expect(made[0]!.listenerCount).toBe(2);
   view.unmount();
   expect(made[0]!.listenerCount).toBe(0);
+});
+
+test('a holder given an object holds that one and makes none', () => {
+  const given = new Counter();
+  given.value = 7;
+  render(
+    <holder.Provider initial={given}>
+      <Reader active />
+    </holder.Provider>,
+  );
+  expect(made).toHaveLength(0);
+  expect(screen.getByText('value 7')).toBeTruthy();
+  act(() => given.increment());
+  expect(screen.getByText('value 8')).toBeTruthy();
 });
 
 test('an inactive reader does not listen, and catches up once active again', () => {

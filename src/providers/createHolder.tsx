@@ -7,13 +7,16 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { ChangeNotifier } from './ChangeNotifier';
+import type { ChangeNotifier } from '../platform/ChangeNotifier';
 
 const noSubscription = () => () => {};
 
 export interface Holder<T extends ChangeNotifier> {
-  /** Keeps one object for its subtree, made at the first lookup and disposed with the holder. */
-  Provider: (props: { children: ReactNode }) => ReactNode;
+  /**
+   * Keeps one object for its subtree, made at the first lookup (or given as `initial`) and
+   * disposed with the holder.
+   */
+  Provider: (props: { initial?: T; children: ReactNode }) => ReactNode;
   /**
    * Looks the object up and redraws the caller on each of its announcements; while `active` is
    * false (a covered screen) it does not listen, and it catches up when it becomes active again.
@@ -26,8 +29,8 @@ export interface Holder<T extends ChangeNotifier> {
 export function createHolder<T extends ChangeNotifier>(name: string, create: () => T): Holder<T> {
   const Context = createContext<(() => T) | null>(null);
 
-  function Provider({ children }: { children: ReactNode }) {
-    const instance = useRef<T | null>(null);
+  function Provider({ initial, children }: { initial?: T; children: ReactNode }) {
+    const instance = useRef<T | null>(initial ?? null);
     const lookup = useRef(() => (instance.current ??= create())).current;
     useEffect(
       () => () => {

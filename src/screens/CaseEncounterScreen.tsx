@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { cues } from '../providers/TimerProvider';
 import { Button } from '../widgets/Button';
@@ -8,6 +8,7 @@ import { TimedPage } from '../widgets/TimedPage';
 import { CountdownRing } from './CountdownRing';
 import type { ScreenProps } from './routes';
 import { useCountdown } from './useCountdown';
+import { useLeaveOnce } from './useLeaveOnce';
 import { useTitleFocus } from './useTitleFocus';
 
 export function CaseEncounterScreen({ navigation, route }: ScreenProps<'CaseEncounter'>) {
@@ -18,18 +19,20 @@ export function CaseEncounterScreen({ navigation, route }: ScreenProps<'CaseEnco
     () => navigation.push('Home'),
   );
   const title = useTitleFocus();
-  const leaving = useRef(false);
+  const leaveOnce = useLeaveOnce();
   const [showQuestion, setShowQuestion] = useState(false);
 
   const toggleQuestion = useCallback(() => setShowQuestion((shown) => !shown), []);
 
-  const finish = useCallback(() => {
-    if (leaving.current || !navigation.isFocused()) return;
-    leaving.current = true;
-    void engine.playAudio(cues.end);
-    stop();
-    navigation.dispatch({ ...StackActions.replace('InterstitialAD'), source: route.key });
-  }, [engine, navigation, route.key, stop]);
+  const finish = useCallback(
+    () =>
+      leaveOnce(() => {
+        void engine.playAudio(cues.end);
+        stop();
+        navigation.dispatch({ ...StackActions.replace('InterstitialAD'), source: route.key });
+      }),
+    [engine, leaveOnce, navigation, route.key, stop],
+  );
 
   return (
     <TimedPage title="Case Encounter  Time" titleRef={title} centred>

@@ -20,7 +20,7 @@ import {
   tap,
   touchDown,
 } from '../test-utils';
-import { ChangeNotifier } from '../providers/ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 import { HomePageProvider } from '../providers/HomePageProvider';
 
 jest.useFakeTimers();
@@ -70,6 +70,14 @@ async function setTime(phase: Phase, minutes: number, seconds: number) {
   await tap('Ok');
 }
 
+/** Run settings with these reading and encounter times, as [minutes, seconds]. */
+const times = (reading: number[], encounter: number[]) => ({
+  readQuestionSelectedMinutes: reading[0]!,
+  readQuestionSelectedSeconds: reading[1]!,
+  caseEncouterSelectedMinutes: encounter[0]!,
+  caseEncounterSelectedSeconds: encounter[1]!,
+});
+
 async function typeQuestion(text: string) {
   fireEvent.changeText(questionInput(), text);
   await flush();
@@ -101,7 +109,7 @@ async function watchRunSettings(during: () => Promise<void>) {
 }
 
 describe('set-up screen', () => {
-  test('shows the default times unpadded and keeps edited ones unpadded', async () => {
+  test('shows the default times unpadded, read out as times', async () => {
     await renderApp();
     expect(screen.getByText('TAVRO TIMER')).toBeOnTheScreen();
     expect(shownTime(READING)).toHaveTextContent('1:30');
@@ -109,18 +117,25 @@ describe('set-up screen', () => {
     // read out as a time, named by its section
     expect(screen.getByLabelText(`${READING}: 1 minute 30 seconds`)).toBe(shownTime(READING));
     expect(screen.getByLabelText(`${ENCOUNTER}: 8 minutes`)).toBe(shownTime(ENCOUNTER));
+  });
 
-    await setTime(READING, 10, 0);
-    await setTime(ENCOUNTER, 0, 5);
+  test('shows other times unpadded too', async () => {
+    await renderApp({
+      settings: {
+        readQuestionSelectedMinutes: 10,
+        readQuestionSelectedSeconds: 0,
+        caseEncouterSelectedMinutes: 0,
+        caseEncounterSelectedSeconds: 5,
+      },
+    });
     expect(shownTime(READING)).toHaveTextContent('10:0');
     expect(shownTime(ENCOUNTER)).toHaveTextContent('0:5');
     expect(shownTime(ENCOUNTER)).toHaveProp('accessibilityLabel', `${ENCOUNTER}: 5 seconds`);
   });
 
   test('Reset restores only its own phase', async () => {
-    await renderApp();
-    await setTime(READING, 2, 29);
-    await setTime(ENCOUNTER, 9, 1);
+    await renderApp({ settings: times([2, 29], [9, 1]) });
+    expect(shownTime(READING)).toHaveTextContent('2:29');
 
     await tap(screen.getByLabelText(`Reset ${READING}`));
     expect(shownTime(READING)).toHaveTextContent('1:30');
@@ -142,10 +157,9 @@ describe('starting a run', () => {
   ])(
     'reading phase $include, reading $reading, encounter $encounter opens $opens',
     async ({ include, reading, encounter, opens }) => {
-      await renderApp();
-      await setTime(READING, reading[0]!, reading[1]!);
-      await setTime(ENCOUNTER, encounter[0]!, encounter[1]!);
-      await setIncludeQuestion(include);
+      await renderApp({
+        settings: { ...times(reading, encounter), addQuestionPage: include },
+      });
       await tap('Start');
 
       if (opens === null) {
@@ -166,8 +180,7 @@ describe('starting a run', () => {
   );
 
   test('a refused start shows its message for 4 s; refusals queue one after another', async () => {
-    await renderApp();
-    await setTime(READING, 0, 0);
+    await renderApp({ settings: times([0, 0], [8, 0]) });
     const shown = () => screen.queryAllByText(ZERO_MESSAGE);
 
     await tap('Start');
@@ -188,9 +201,7 @@ describe('starting a run', () => {
   });
 
   test('the reading screen opens with the run settings', async () => {
-    await renderApp();
-    await setTime(READING, 2, 31);
-    await setTime(ENCOUNTER, 7, 1);
+    await renderApp({ settings: times([2, 31], [7, 1]) });
     await typeQuestion('Examine the knee');
     fireEvent(questionInput(), 'submitEditing', { nativeEvent: { text: 'Examine the knee' } });
     await tap('Start');

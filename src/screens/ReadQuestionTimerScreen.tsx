@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { cues } from '../providers/TimerProvider';
 import { Button } from '../widgets/Button';
@@ -8,6 +8,7 @@ import { TimedPage } from '../widgets/TimedPage';
 import { CountdownRing } from './CountdownRing';
 import type { ScreenProps } from './routes';
 import { useCountdown } from './useCountdown';
+import { useLeaveOnce } from './useLeaveOnce';
 import { useTitleFocus } from './useTitleFocus';
 
 export function ReadQuestionTimerScreen({ navigation, route }: ScreenProps<'ReadQuestionTimer'>) {
@@ -20,22 +21,23 @@ export function ReadQuestionTimerScreen({ navigation, route }: ScreenProps<'Read
     () => navigation.push('CaseEncounter', encounter),
   );
   const title = useTitleFocus();
-  const leaving = useRef(false);
+  const leaveOnce = useLeaveOnce();
 
-  const enterTheRoom = useCallback(() => {
-    // A double tap must not replace twice (or replace the screen that replaced this one).
-    if (leaving.current || !navigation.isFocused()) return;
-    leaving.current = true;
-    stop();
-    navigation.dispatch({
-      ...StackActions.replace('CaseEncounter', {
-        minutes: caseEncounterMinutes,
-        seconds: caseEncounterSeconds,
-        question,
+  const enterTheRoom = useCallback(
+    () =>
+      leaveOnce(() => {
+        stop();
+        navigation.dispatch({
+          ...StackActions.replace('CaseEncounter', {
+            minutes: caseEncounterMinutes,
+            seconds: caseEncounterSeconds,
+            question,
+          }),
+          source: route.key,
+        });
       }),
-      source: route.key,
-    });
-  }, [caseEncounterMinutes, caseEncounterSeconds, navigation, question, route.key, stop]);
+    [caseEncounterMinutes, caseEncounterSeconds, leaveOnce, navigation, question, route.key, stop],
+  );
 
   return (
     <TimedPage title="Read Question Time " titleRef={title}>

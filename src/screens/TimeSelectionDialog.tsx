@@ -3,15 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button as TextButton, Dialog, Portal } from 'react-native-paper';
 
 import { focus } from '../platform/focus';
-import { QUESTION_TIME, type HomePageProvider } from '../providers/HomePageProvider';
+import { QUESTION_TIME, type HomePageProvider, type PhaseKey } from '../providers/HomePageProvider';
 import { colors } from '../theme';
 import { useColumnWidth } from '../widgets/PhoneColumn';
 import { spokenMinutes, spokenSeconds } from '../widgets/spokenDuration';
 import { WheelPicker } from '../widgets/WheelPicker';
 
 interface Props {
-  phaseKey: string;
-  homePage: HomePageProvider;
+  phaseKey: PhaseKey;
+  settings: HomePageProvider;
   /** Closes the dialog without writing anything (Cancel, a touch outside, Escape, Back). */
   onClose: () => void;
   /** A responder capture hook run on every touch-down inside the dialog, before the touched
@@ -20,13 +20,13 @@ interface Props {
 }
 
 /** Picks one phase's minutes and seconds on a working copy that only "Ok" writes back. */
-export function TimeSelectionDialog({ phaseKey, homePage, onClose, onTouchDown }: Props) {
+export function TimeSelectionDialog({ phaseKey, settings, onClose, onTouchDown }: Props) {
   const reading = phaseKey === QUESTION_TIME;
   const [minutes, setMinutes] = useState(
-    reading ? homePage.readQuestionSelectedMinutes : homePage.caseEncouterSelectedMinutes,
+    reading ? settings.readQuestionSelectedMinutes : settings.caseEncouterSelectedMinutes,
   );
   const [seconds, setSeconds] = useState(
-    reading ? homePage.readQuestionSelectedSeconds : homePage.caseEncounterSelectedSeconds,
+    reading ? settings.readQuestionSelectedSeconds : settings.caseEncounterSelectedSeconds,
   );
   const width = useColumnWidth() - 2 * DIALOG_MARGIN;
 
@@ -34,11 +34,11 @@ export function TimeSelectionDialog({ phaseKey, homePage, onClose, onTouchDown }
 
   const ok = () => {
     if (reading) {
-      homePage.setReadQuestionSelectedMinutes(minutes);
-      homePage.setReadQuestionSelectedSeconds(seconds);
+      settings.setReadQuestionSelectedMinutes(minutes);
+      settings.setReadQuestionSelectedSeconds(seconds);
     } else {
-      homePage.setCaseEncounterSelectedMinutes(minutes);
-      homePage.setCaseEncounterSelectedSeconds(seconds);
+      settings.setCaseEncounterSelectedMinutes(minutes);
+      settings.setCaseEncounterSelectedSeconds(seconds);
     }
     onClose();
   };

@@ -1,0 +1,107 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  type InitialState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { Suspense, useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { browserHistory } from './platform/browserHistory';
+import { initialMetrics } from './platform/initialMetrics';
+import type { StackEntry } from './platform/types';
+import type { HomePageProvider } from './providers/HomePageProvider';
+import { AppProviders } from './providers/AppProviders';
+import { deferredScreens } from './screens/deferredScreens';
+import { HomePage } from './screens/HomePage';
+import { routePaths, type RootStackParamList, type RouteName } from './screens/routes';
+import { appTheme, colors, navigationTheme } from './theme';
+import { PhoneColumn } from './widgets/PhoneColumn';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app's one navigation container. */
+export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
+
+const pathOf = (entry: StackEntry) => routePaths[entry.name as RouteName] ?? '/';
+
+function reportStack() {
+  const routes = rootNavigation.getRootState()?.routes;
+  if (routes) browserHistory.stackChanged(routes);
+}
+
+/** In a browser each screen gets a history entry, so that Back walks down the stack. */
+function useBrowserHistory() {
+  useEffect(() => {
+    const stop = browserHistory.follow(
+      (count) => rootNavigation.dispatch(StackActions.pop(count)),
+      pathOf,
+    );
+    // The container may be ready already: its effects run before this one.
+    if (rootNavigation.isReady()) reportStack();
+    return stop;
+  }, []);
+}
+
+/** A later screen whose code is still on its way shows a plain page meanwhile. */
+function ScreenLayout({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<View style={styles.loading} />}>{children}</Suspense>;
+}
+
+export interface AppFrameProps {
+  /** The stack to open on; the app itself always opens on one set-up screen. */
+  initialState?: InitialState;
+  /** The run settings to start from; the app itself starts from the defaults. */
+  settings?: HomePageProvider;
+}
+
+/** Everything of the app below start-up: state holders, theme, the stack of screens. */
+export function AppFrame({ initialState, settings }: AppFrameProps) {
+  useBrowserHistory();
+  return (
+    <AppProviders settings={settings}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <PaperProvider theme={appTheme}>
+          {/* white icons over the orange title bars */}
+          <StatusBar style="light" />
+          <PhoneColumn>
+            <NavigationContainer
+              ref={rootNavigation}
+              theme={navigationTheme}
+              initialState={initialState}
+              documentTitle={{ formatter: () => 'Pendrel' }}
+              onReady={reportStack}
+              onStateChange={reportStack}
+            >
+              <Stack.Navigator
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: colors.white },
+                  // covered screens keep their state but skip redraws until shown again
+                  freezeOnBlur: true,
+                }}
+                screenLayout={ScreenLayout}
+              >
+                <Stack.Screen name="Home" component={HomePage} />
+                <Stack.Screen
+                  name="ReadQuestionTimer"
+                  getComponent={deferredScreens.ReadQuestionTimer}
+                />
+                <Stack.Screen name="CaseEncounter" getComponent={deferredScreens.CaseEncounter} />
+                <Stack.Screen name="InterstitialAD" getComponent={deferredScreens.InterstitialAD} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PhoneColumn>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </AppProviders>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colors.white },
+});

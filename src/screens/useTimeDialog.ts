@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, type View } from 'react-native';
+
+import { browserHistory } from '../platform/browserHistory';
+import { focus } from '../platform/focus';
+import { QUESTION_TIME, type PhaseKey } from '../providers/HomePageProvider';
+
+/**
+ * The time dialog as a modal over the set-up screen: while it is open the page under it is out
+ * of reach of the keyboard and screen readers, Back closes it in a browser, and the focus goes
+ * back to the "Edit" that opened it. `showTimeSelectionDialog` resolves once it has closed.
+ */
+export function useTimeDialog() {
+  const page = useRef<View>(null);
+  const editReading = useRef<View>(null);
+  const editEncounter = useRef<View>(null);
+  const [phaseKey, setPhaseKey] = useState<PhaseKey | null>(null);
+  const closeDialog = useRef<((byBack: boolean) => void) | null>(null);
+
+  const showTimeSelectionDialog = useCallback(
+    (key: PhaseKey) =>
+      new Promise<void>((resolve) => {
+        const opener = key === QUESTION_TIME ? editReading : editEncounter;
+        const removeLayer = browserHistory.openLayer(() => closeDialog.current?.(true));
+        closeDialog.current = (byBack) => {
+          closeDialog.current = null;
+          if (!byBack) removeLayer();
+          setPhaseKey(null);
+          focus.setInert(page.current, false);
+          focus.moveTo(opener.current);
+          resolve();
+        };
+        focus.setInert(page.current, true);
+        setPhaseKey(key);
+      }),
+    [],
+  );
+  const close = useCallback(() => closeDialog.current?.(false), []);
+  useEffect(() => () => closeDialog.current?.(false), []);
+
+  const open = phaseKey !== null;
+  // A browser takes the page out of reach through `inert`; a phone's screen reader needs these.
+  const coveredPageProps =
+    Platform.OS === 'web'
+      ? {}
+      : {
+          importantForAccessibility: open ? ('no-hide-descendants' as const) : ('auto' as const),
+          accessibilityElementsHidden: open,
+        };
+
+  return {
+    phaseKey,
+    showTimeSelectionDialog,
+    close,
+    /** For the page under the dialog. */
+    pageRef: page,
+    coveredPageProps,
+    /** For each phase's "Edit", which gets the focus back. */
+    editReadingRef: editReading,
+    editEncounterRef: editEncounter,
+  };
+}
