@@ -16,9 +16,32 @@ import {
 const forward = (page: Page) => page.evaluate(() => history.forward());
 const back = (page: Page) => page.evaluate(() => history.back());
 
-/** Gives a traversal, and anything the app does in answer to it, time to land. */
-async function settle(page: Page) {
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+type Counted = Window & { popstates?: number };
+
+/** Counts the page's history traversals, its own and the browser's. */
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const counted = window as Counted;
+    counted.popstates = 0;
+    window.addEventListener('popstate', () => (counted.popstates = (counted.popstates ?? 0) + 1));
+  });
+});
+
+const popstates = (page: Page) => page.evaluate(() => (window as Counted).popstates ?? 0);
+
+/** Waits until `count` more traversals than `since` have landed. */
+async function traversed(page: Page, since: number, count: number) {
+  await page.waitForFunction(
+    (until) => ((window as Counted).popstates ?? 0) >= until,
+    since + count,
+  );
+}
+
+/** Forward, which the app refuses by going back again: two traversals in all. */
+async function refusedForward(page: Page) {
+  const since = await popstates(page);
+  await forward(page);
+  await traversed(page, since, 2);
 }
 
 test('Back leaves the reading screen for good: Forward opens nothing and starts nothing', async ({
@@ -32,8 +55,7 @@ test('Back leaves the reading screen for good: Forward opens nothing and starts 
 
   await back(page);
   await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
-  await forward(page);
-  await settle(page);
+  await refusedForward(page);
   await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await cues(page)).toEqual(['begin']);
@@ -67,16 +89,17 @@ test('Back with the dialog open on a later set-up screen closes the dialog only'
   await expect(questionInput(page)).toHaveValue('');
   await expect(setUpTime(page, 'Case Encounter Time')).toHaveText('8:0');
 
-  await forward(page);
-  await settle(page);
+  await refusedForward(page);
   await expect(dialog).toBeHidden();
   await expect(questionInput(page)).toHaveValue('');
 
   // Closed in the app itself, the dialog leaves no entry behind for Back to stop at.
   await button(page, 'Edit Case Encounter Time').click();
+  const since = await popstates(page);
   await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(dialog).toBeHidden();
-  await settle(page);
+  // the dialog's entry is taken back by a traversal of the app's own
+  await traversed(page, since, 1);
   await back(page);
   await expect(questionInput(page)).toHaveValue('first screen');
 });

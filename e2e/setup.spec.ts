@@ -37,7 +37,7 @@ async function expectWheels(page: Page, minutes: number, seconds: number) {
 
 async function setZero(page: Page, phase: Phase, minutes: number, seconds: number) {
   await openDialog(page, phase);
-  await dragWheel(page, 'Minutes', minutes);
+  await turnWheel(page, 'Minutes', minutes);
   await turnWheel(page, 'Seconds', seconds);
   await expectWheels(page, 0, 0);
   await pressOk(page);
@@ -73,7 +73,7 @@ test.describe('the time dialog', () => {
     await expectWheels(page, 1, 30);
     await docShot(page, 'time-dialog');
 
-    await dragWheel(page, 'Minutes', 1);
+    await turnWheel(page, 'Minutes', 1);
     await expectWheels(page, 2, 30);
     await pressOk(page);
     await expect(setUpTime(page, 'Read Question Time')).toHaveText('2:30');
@@ -85,7 +85,7 @@ test.describe('the time dialog', () => {
 
     await openDialog(page, 'Case Encounter Time');
     await expectWheels(page, 8, 0);
-    await dragWheel(page, 'Minutes', -3);
+    await turnWheel(page, 'Minutes', -3);
     await turnWheel(page, 'Seconds', 5);
     await pressOk(page);
     await expect(setUpTime(page, 'Case Encounter Time')).toHaveText('5:5');
@@ -125,7 +125,7 @@ test.describe('the time dialog', () => {
   test('turns no further than 59', async ({ page }) => {
     await openSetUp(page);
     await openDialog(page, 'Case Encounter Time');
-    await dragWheel(page, 'Seconds', 3);
+    await turnWheel(page, 'Seconds', 3);
     await turnWheel(page, 'Seconds', 60);
     await expectWheels(page, 8, 59);
     await pressOk(page);
@@ -145,7 +145,7 @@ test.describe('the time dialog', () => {
     test(`${way} closes it and writes nothing`, async ({ page }) => {
       await openSetUp(page);
       await openDialog(page, 'Read Question Time');
-      await dragWheel(page, 'Minutes', 3);
+      await turnWheel(page, 'Minutes', 3);
       await turnWheel(page, 'Seconds', 4);
       await expectWheels(page, 4, 34);
       await dismiss(page);
@@ -170,7 +170,7 @@ test.describe('the set-up screen', () => {
       await openSetUp(page);
       for (const edited of [phase, other]) {
         await openDialog(page, edited);
-        await dragWheel(page, 'Minutes', 2);
+        await turnWheel(page, 'Minutes', 2);
         await pressOk(page);
       }
       await expect(setUpTime(page, phase)).not.toHaveText(initial);
