@@ -119,3 +119,51 @@ test('a clock that jumps ahead on resume has the missed ticks caught up at once'
   timer.cancel();
   expect(resume.size).toBe(0);
 });
+
+test('a timer started in the past runs the ticks already due before it returns, then keeps its rate', () => {
+  now = 10_400;
+  const ticks: [number, number, number][] = [];
+  const timer = startPeriodicTimer(
+    1000,
+    (t) => ticks.push([t.tick, t.backlog, t.dueAt]),
+    clock,
+    3_000,
+  );
+  // ticks 1 to 7 were due at 4 000 to 10 000
+  expect(ticks.map(([tick]) => tick)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  expect(ticks.at(0)).toEqual([1, 6, 4_000]);
+  expect(ticks.at(-1)).toEqual([7, 0, 10_000]);
+  expect(timer.dueAt).toBe(10_000);
+  advance(599);
+  expect(ticks).toHaveLength(7);
+  advance(1);
+  expect(ticks.at(-1)).toEqual([8, 0, 11_000]);
+});
+
+test('a start in the past that ends the timer at once leaves nothing running', () => {
+  now = 5_000;
+  const seen: number[] = [];
+  const timer = startPeriodicTimer(
+    1000,
+    (t) => {
+      seen.push(t.tick);
+      if (t.tick === 2) t.cancel();
+    },
+    clock,
+    0,
+  );
+  expect(seen).toEqual([1, 2]);
+  expect(timer.isActive).toBe(false);
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+test('a start less than a period ago, or in the future, ticks one period after it', () => {
+  now = 1_000;
+  const late: number[] = [];
+  startPeriodicTimer(1000, () => late.push(now), clock, 500);
+  const early: number[] = [];
+  startPeriodicTimer(1000, () => early.push(now), clock, 9_000);
+  advance(1_000);
+  expect(late).toEqual([1_500]);
+  expect(early).toEqual([2_000]);
+});

@@ -13,6 +13,8 @@ export interface PeriodicTimer {
   readonly tick: number;
   /** Ticks already due after the one running now: more than 0 while missed periods catch up. */
   readonly backlog: number;
+  /** When the tick running now (or else the last one) was due, on the timer's clock. */
+  readonly dueAt: number;
 }
 
 const monotonic: TickClock =
@@ -24,14 +26,16 @@ const monotonic: TickClock =
  * A fixed-rate timer: tick k is due at start + k × period on the clock, so a late tick never
  * pushes the later ones back. Periods missed while the thread was blocked (or the app away)
  * run as catch-up ticks, one per missed period, in order; a clock that jumps ahead on resume
- * has them caught up at once rather than at the next wake-up.
+ * has them caught up at once rather than at the next wake-up. A timer that started earlier than
+ * now (`startedAt`, on the clock) runs the ticks already due before it returns.
  */
 export function startPeriodicTimer(
   periodMs: number,
   onTick: (timer: PeriodicTimer) => void,
   clock: TickClock = monotonic,
+  startedAt?: number,
 ): PeriodicTimer {
-  const start = clock.now();
+  const start = Math.min(startedAt ?? Infinity, clock.now());
   let ticks = 0;
   let due = 0;
   let active = true;
@@ -56,6 +60,9 @@ export function startPeriodicTimer(
     },
     get backlog() {
       return Math.max(0, due - ticks);
+    },
+    get dueAt() {
+      return dueOf(ticks);
     },
   };
 
@@ -87,6 +94,7 @@ export function startPeriodicTimer(
   const unsubscribe = clock.onResume?.(() => {
     if (active) expire();
   });
-  schedule();
+  if (dueBy(clock.now()) > 0) expire();
+  else schedule();
   return timer;
 }

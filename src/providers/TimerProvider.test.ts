@@ -313,7 +313,7 @@ function onPhoneClocks() {
       },
       play: async () => {},
     },
-    (period, onTick) => startPeriodicTimer(period, onTick, clock),
+    (period, onTick, startedAt) => startPeriodicTimer(period, onTick, clock, startedAt),
     { announce: (text) => announced.push(text) },
   );
   const setActive = (next: boolean) => {
@@ -387,5 +387,59 @@ describe('time away from the front', () => {
       'Half time',
       'Time is up',
     ]);
+  });
+});
+
+describe('the reading running out while the app is away', () => {
+  /** A run of 1:30 reading and 8:00 encounter, handed over as the screens do it. */
+  function run() {
+    const phone = onPhoneClocks();
+    const runEnded = jest.fn();
+    const encounter: { timer?: PeriodicTimer; textAtOpen?: string } = {};
+    phone.engine.startTimerQuestion(1, 30, (endedAt) => {
+      encounter.timer = phone.engine.startTimerCaseEncounter(8, 0, runEnded, endedAt);
+      encounter.textAtOpen = phone.engine.caseEncounterTimeText;
+    });
+    return { phone, runEnded, encounter };
+  }
+
+  test.each([
+    // [away for, at 1:20 into the reading, the encounter's text on return, cues on return]
+    [300, '4:21', ['start']],
+    [400, '2:41', ['half']],
+    [500, '1:01', ['two']],
+    [700, '0:00', ['end']],
+  ])(
+    'away %p s: the encounter counts from the end of the reading, shows %p, requests %p',
+    (away, text, cuesOnReturn) => {
+      const { phone, runEnded, encounter } = run();
+      phone.awake(10);
+      expect(phone.engine.questionTimeText).toBe('1:20');
+      const earlier = phone.requested.length;
+      phone.sleep(away);
+      phone.wake();
+      // the reading ended on its 91st second; the encounter opens on the time left since then
+      expect(encounter.textAtOpen).toBe(text);
+      expect(phone.engine.caseEncounterTimeText).toBe(text);
+      expect(phone.requested.slice(earlier)).toEqual(cuesOnReturn);
+      const ranOut = cuesOnReturn.includes('end');
+      expect(runEnded).toHaveBeenCalledTimes(ranOut ? 1 : 0);
+      expect(encounter.timer?.isActive).toBe(!ranOut);
+      if (!ranOut) {
+        phone.awake(1);
+        expect(phone.engine.caseEncounterTimeText).not.toBe(text);
+      }
+    },
+  );
+
+  test('a run that is never interrupted hands over as ever: the start cue at once, 7:59 a second later', () => {
+    const { phone, encounter } = run();
+    phone.awake(91);
+    expect(phone.requested).toEqual(['start']);
+    expect(encounter.timer?.tick).toBe(0);
+    phone.awake(1);
+    expect(phone.engine.caseEncounterTimeText).toBe('7:59');
+    phone.awake(479);
+    expect(phone.requested).toEqual(['start', 'half', 'two']);
   });
 });

@@ -26,14 +26,18 @@ export const cueAnnouncements: Record<CuePath, string> = {
 export type StartPeriodicTimer = (
   periodMs: number,
   onTick: (timer: PeriodicTimer) => void,
+  startedAt?: number,
 ) => PeriodicTimer;
+
+/** A countdown's end action; it is told when the countdown truly ended, on the countdowns' clock. */
+export type EndAction = (endedAt: number) => void;
 
 const ONE_SECOND = 1000;
 
 // Countdowns run on the clock that counts the time the phone slept or the app spent behind
 // another one, so a countdown shows the true time when the app is back at the front.
-const startOnAppClock: StartPeriodicTimer = (periodMs, onTick) =>
-  startPeriodicTimer(periodMs, onTick, appClock());
+const startOnAppClock: StartPeriodicTimer = (periodMs, onTick, startedAt) =>
+  startPeriodicTimer(periodMs, onTick, appClock(), startedAt);
 
 /** m:ss, minutes unpadded and without an hour field. */
 export function formatTime(seconds: number): string {
@@ -69,13 +73,13 @@ export class TimerProvider extends ChangeNotifier {
     this.announcer = announcer;
   }
 
-  startTimerQuestion(minutes: number, seconds: number, action: () => void): PeriodicTimer {
+  startTimerQuestion(minutes: number, seconds: number, action: EndAction): PeriodicTimer {
     const total = minutes * 60 + seconds;
     this.questionRemainingSeconds = total;
     return this.startTimer(ONE_SECOND, (timer) => {
       if (this.questionRemainingSeconds <= 0) {
         timer.cancel();
-        action();
+        action(timer.dueAt);
       } else {
         this.questionRemainingSeconds -= 1;
       }
@@ -85,48 +89,69 @@ export class TimerProvider extends ChangeNotifier {
     });
   }
 
-  startTimerCaseEncounter(minutes: number, seconds: number, action: () => void): PeriodicTimer {
+  /**
+   * `startedAt`, a moment already past on the countdowns' clock (the reading ran out while the
+   * app was away), starts the encounter from then: the ticks due since run at once, and its
+   * start cue, which the engine then requests itself, counts as the first cue of that burst.
+   */
+  startTimerCaseEncounter(
+    minutes: number,
+    seconds: number,
+    action: EndAction,
+    startedAt?: number,
+  ): PeriodicTimer {
     const total = minutes * 60 + seconds;
     let remaining = total;
     // While missed ticks are caught up in one go, only the last cue whose moment passed is
     // requested, once the burst is over: each cue would otherwise cut off the one before it.
-    let catchingUp = false;
-    let deferred: CuePath | undefined;
-    return this.startTimer(ONE_SECOND, (timer) => {
-      const ending = remaining <= 0;
-      if (ending) {
-        catchingUp = false;
-        deferred = undefined;
-        void this.playAudio(cues.end);
-        try {
-          action();
-        } finally {
-          timer.cancel();
-        }
-      } else {
-        remaining -= 1;
-      }
-      this.caseEncounterProgress = (total - remaining) / total;
-      this.caseEncounterTimeText = formatTime(remaining);
-      if (!ending) {
-        // The end tick plays the end cue only: for a 0:00 encounter "half time" (half of 0 is 0)
-        // would otherwise take the player over from it.
-        const due: CuePath[] = [];
-        if (total >= 120 && remaining === 120) due.push(cues.twoMinutes);
-        if (total / 2 === remaining) due.push(cues.halfTime);
-        if (catchingUp || timer.backlog > 0) {
-          deferred = due.at(-1) ?? deferred;
-          catchingUp = timer.backlog > 0;
-          if (!catchingUp && deferred !== undefined) {
-            void this.playAudio(deferred);
-            deferred = undefined;
+    let catchingUp = startedAt !== undefined;
+    let deferred: CuePath | undefined = catchingUp ? cues.encounterStart : undefined;
+    const timer = this.startTimer(
+      ONE_SECOND,
+      (timer) => {
+        const ending = remaining <= 0;
+        if (ending) {
+          catchingUp = false;
+          deferred = undefined;
+          void this.playAudio(cues.end);
+          try {
+            action(timer.dueAt);
+          } finally {
+            timer.cancel();
           }
         } else {
-          due.forEach((cue) => void this.playAudio(cue));
+          remaining -= 1;
         }
-      }
-      this.notifyListeners();
-    });
+        this.caseEncounterProgress = (total - remaining) / total;
+        this.caseEncounterTimeText = formatTime(remaining);
+        if (!ending) {
+          // The end tick plays the end cue only: for a 0:00 encounter "half time" (half of 0 is
+          // 0) would otherwise take the player over from it.
+          const due: CuePath[] = [];
+          if (total >= 120 && remaining === 120) due.push(cues.twoMinutes);
+          if (total / 2 === remaining) due.push(cues.halfTime);
+          if (catchingUp || timer.backlog > 0) {
+            deferred = due.at(-1) ?? deferred;
+            catchingUp = timer.backlog > 0;
+            if (!catchingUp && deferred !== undefined) {
+              void this.playAudio(deferred);
+              deferred = undefined;
+            }
+          } else {
+            due.forEach((cue) => void this.playAudio(cue));
+          }
+        }
+        this.notifyListeners();
+      },
+      startedAt,
+    );
+    // A late start with no whole second gone yet has had no burst to carry its start cue.
+    if (deferred !== undefined && timer.tick === 0) {
+      catchingUp = false;
+      void this.playAudio(deferred);
+      deferred = undefined;
+    }
+    return timer;
   }
 
   /** Callers never wait for this; a cue that cannot play is simply not heard. */

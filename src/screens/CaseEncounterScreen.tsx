@@ -12,10 +12,12 @@ import { useLeaveOnce } from './useLeaveOnce';
 import { useTitleFocus } from './useTitleFocus';
 
 export function CaseEncounterScreen({ navigation, route }: ScreenProps<'CaseEncounter'>) {
-  const { minutes, seconds, question } = route.params;
+  const { minutes, seconds, question, startedAt } = route.params;
   const { engine, stop } = useCountdown(
-    (timerEngine, pushScreen) => timerEngine.startTimerCaseEncounter(minutes, seconds, pushScreen),
-    cues.encounterStart,
+    (timerEngine, pushScreen) =>
+      timerEngine.startTimerCaseEncounter(minutes, seconds, pushScreen, startedAt),
+    // started late, the engine decides which cue is heard first
+    startedAt === undefined ? cues.encounterStart : null,
     () => navigation.push('Home'),
   );
   const title = useTitleFocus();

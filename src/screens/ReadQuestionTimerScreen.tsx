@@ -18,7 +18,9 @@ export function ReadQuestionTimerScreen({ navigation, route }: ScreenProps<'Read
   const { stop } = useCountdown(
     (engine, pushScreen) => engine.startTimerQuestion(questionMinutes, questionSeconds, pushScreen),
     cues.readingStart,
-    () => navigation.push('CaseEncounter', encounter),
+    // The encounter counts from the moment the reading truly ended, also when that moment
+    // passed while the app was away.
+    (endedAt) => navigation.push('CaseEncounter', { ...encounter, startedAt: endedAt }),
   );
   const title = useTitleFocus();
   const leaveOnce = useLeaveOnce();

@@ -9,7 +9,8 @@ export type RootStackParamList = {
     caseEncounterMinutes: number;
     caseEncounterSeconds: number;
   };
-  CaseEncounter: { minutes: number; seconds: number; question: string };
+  /** `startedAt`: when the reading ran out, on the countdowns' clock, if it did. */
+  CaseEncounter: { minutes: number; seconds: number; question: string; startedAt?: number };
   InterstitialAD: undefined;
 };
 

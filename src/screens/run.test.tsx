@@ -77,7 +77,13 @@ describe('the six ways a run ends', () => {
     if (reading === 'ran out') await runOut(READING_SECONDS);
     if (reading === 'Enter The Room') await tap('Enter The Room');
     expect(stack().at(-1)).toBe('CaseEncounter');
-    expect(currentParams()).toEqual({ minutes: 8, seconds: 0, question: QUESTION });
+    expect(currentParams()).toEqual({
+      minutes: 8,
+      seconds: 0,
+      question: QUESTION,
+      // a reading that ran out hands over the moment it ended
+      ...(reading === 'ran out' && { startedAt: expect.any(Number) }),
+    });
 
     if (encounter === 'ran out') {
       await runOut(ENCOUNTER_SECONDS);
