@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { AppFrame } from './AppFrame';
 import { adConfig } from './platform/adConfig';
 import { ads } from './platform/ads';
+import { attempt, within } from './platform/attempt';
 import { ChangeNotifier } from './platform/ChangeNotifier';
+import { consentKeeper, type ConsentKeeper } from './platform/consentKeeper';
 import { keepAwake } from './platform/keepAwake';
+import { splashScreen } from './platform/splashScreen';
 import type { AdsClient, KeepAwake } from './platform/types';
 import { colors } from './theme';
-
-/** A start-up step of the ads service that has not answered by then is given up on. */
-export const STEP_TIMEOUT_MS = 3000;
 
 /** The app's root: its frame, opened on one set-up screen with the default settings. */
 export function MyApp() {
@@ -31,60 +31,61 @@ export const startupGate = new StartupGateState();
 
 /**
  * The component the platform registers (native apps must register one synchronously at
- * launch): a plain page until start-up opens the gate, then the app.
+ * launch): a plain page under the launch screen until start-up opens the gate, then the app,
+ * which takes the launch screen down once it has been laid out.
  */
 export function StartupGate() {
   useSyncExternalStore(startupGate.subscribe, startupGate.getSnapshot, startupGate.getSnapshot);
-  return startupGate.isOpen ? <MyApp /> : <View style={styles.loading} />;
+  if (!startupGate.isOpen) return <View style={styles.loading} />;
+  return (
+    <View style={styles.app} onLayout={splashScreen.hide}>
+      <MyApp />
+    </View>
+  );
 }
 
 export interface StartupServices {
   ads: AdsClient;
+  consent: ConsentKeeper;
   keepAwake: KeepAwake;
   showRoot: () => void;
-  testDeviceId: string;
+  testDeviceIds: readonly string[];
 }
 
 const defaultServices: StartupServices = {
   ads,
+  consent: consentKeeper,
   keepAwake,
   showRoot: startupGate.open,
-  testDeviceId: adConfig.testDeviceId,
+  testDeviceIds: [adConfig.testDeviceId],
 };
 
-/** Resolves with the step's value, or with undefined if it throws or fails. */
-function attempt<T>(run: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return run().catch(() => undefined);
-  } catch {
-    return Promise.resolve(undefined);
-  }
-}
-
-/** The same, and gives up with undefined once `ms` have passed. */
-function within<T>(run: () => Promise<T>, ms: number): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const timeout = setTimeout(() => resolve(undefined), ms);
-    void attempt(run).then((value) => {
-      clearTimeout(timeout);
-      resolve(value);
-    });
-  });
-}
-
+/**
+ * Consent first, then the ads client, then the app. A consent service or an ads service that
+ * fails or hangs is given up on after a few seconds, so that the app always shows.
+ */
 export async function main(services: StartupServices = defaultServices): Promise<void> {
-  const { ads: client } = services;
-  const testDeviceIdentifiers = [services.testDeviceId];
+  const { ads: client, consent } = services;
+  const testDeviceIdentifiers = services.testDeviceIds;
 
-  // Consent comes before the ads client starts. A consent service or an ads service that fails
-  // or hangs must not keep the app from showing; a form that is shown waits for the user.
-  const info = await within(
-    () => client.requestConsentInfo(testDeviceIdentifiers),
-    STEP_TIMEOUT_MS,
-  );
-  if (info?.formRequired) await attempt(() => client.showConsentForm());
-  const consent = await within(() => client.applyConsent(), STEP_TIMEOUT_MS);
-  if (consent?.canRequestAds) await within(() => client.initialize(), STEP_TIMEOUT_MS);
+  // Consent given at an earlier launch that allows ads lets the ads client start at once, while
+  // the consent platform is asked whether anything changed.
+  const earlier = await within(() => client.readConsent());
+  if (earlier?.canRequestAds) void consent.startAds();
+
+  const info = await within(() => client.requestConsentInfo(testDeviceIdentifiers));
+  if (info?.formRequired) {
+    // Loading and showing the form are one request of the consent platform's. A form that is
+    // still loading, or is up and waiting for the user, is not cut off when start-up goes on
+    // beneath it: its answer is put in force whenever it comes.
+    let answered = false;
+    const form = attempt(() => client.showConsentForm()).then(() => {
+      answered = true;
+    });
+    await within(() => form);
+    if (!answered) void form.then(() => consent.settle());
+  }
+  await consent.settle();
   try {
     client.setRequestConfiguration({ testDeviceIdentifiers }).catch(() => {});
   } catch {
@@ -96,4 +97,5 @@ export async function main(services: StartupServices = defaultServices): Promise
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: colors.white },
+  app: { flex: 1 },
 });

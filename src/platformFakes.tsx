@@ -1,15 +1,20 @@
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import { createConsentStore } from './platform/consentStore';
 import type {
+  AdConsent,
   AdsClient,
   Announcer,
   AudioPlayer,
+  BannerAd,
   BannerListener,
   Connection,
   Connectivity,
   FullScreenHandlers,
   InterstitialAd,
   InterstitialLoadHandlers,
+  Tracking,
 } from './platform/types';
 
 // The platform's services as every unit test sees them (jest.setup.ts puts them in place of the
@@ -18,6 +23,8 @@ import type {
 export interface FakeBanner {
   unitId: string;
   listener: BannerListener;
+  /** Made while the consent in force did not allow ads. */
+  refused: boolean;
   load: jest.Mock;
   dispose: jest.Mock;
 }
@@ -39,23 +46,65 @@ const pendingConnectivity: ((connection: Connection) => void)[] = [];
 /** Cue names in the order they were played: begin, audio_4, audio_3, audio_2, audio_1. */
 const played: string[] = [];
 const announced: string[] = [];
+/** The banners whose views are drawn now: a drawn view is one that loads and refreshes ads. */
+const liveBanners = new Set<BannerAd>();
 
-const ads: AdsClient = {
+const allowsEverything: AdConsent = {
+  canRequestAds: true,
+  personalisedAds: true,
+  privacyOptionsRequired: false,
+};
+const consent = createConsentStore();
+
+// A promise step rather than queueMicrotask, which jest's fake timers hold back.
+const later = (run: () => void) => Promise.resolve().then(run);
+
+function FakeBannerView({ ad }: { ad: BannerAd }) {
+  useEffect(() => {
+    liveBanners.add(ad);
+    return () => {
+      liveBanners.delete(ad);
+    };
+  }, [ad]);
+  return <View testID="banner-view" />;
+}
+
+const ads = {
   requestConsentInfo: () => Promise.resolve({ formRequired: false }),
   showConsentForm: () => Promise.resolve(),
-  applyConsent: () => Promise.resolve({ canRequestAds: true, personalisedAds: true }),
+  /** Resolves once the test has set `heldConsent` to what the user chose, unless told otherwise. */
+  showPrivacyOptionsForm: jest.fn(() => Promise.resolve()),
+  /** What the consent platform holds: `readConsent` answers it. */
+  heldConsent: allowsEverything,
+  readConsent: jest.fn((): Promise<AdConsent> => Promise.resolve(ads.heldConsent)),
+  applyConsent: (next: AdConsent) => consent.set(next),
+  consent,
   initialize: () => Promise.resolve(),
   setRequestConfiguration: () => Promise.resolve(),
+  // As the real client does, without consent to request ads every load fails at once.
   createBanner(unitId, listener) {
-    const banner: FakeBanner = { unitId, listener, load: jest.fn(), dispose: jest.fn() };
+    const refused = !consent.getSnapshot().canRequestAds;
+    const banner: FakeBanner = {
+      unitId,
+      listener,
+      refused,
+      load: jest.fn(() => {
+        if (refused) void later(() => listener.onFailedToLoad(new Error('no consent')));
+      }),
+      dispose: jest.fn(),
+    };
     banners.push(banner);
     return banner;
   },
-  BannerView: () => <View testID="banner-view" />,
+  BannerView: FakeBannerView,
   loadInterstitial(unitId, handlers) {
+    if (!consent.getSnapshot().canRequestAds) {
+      void later(() => handlers.onFailedToLoad(new Error('no consent')));
+      return;
+    }
     interstitialRequests.push({ unitId, handlers });
   },
-};
+} satisfies AdsClient & Record<string, unknown>;
 
 const connectivity = {
   check: jest.fn(() => new Promise<Connection>((resolve) => pendingConnectivity.push(resolve))),
@@ -75,12 +124,19 @@ function createAudioPlayer(): AudioPlayer {
 
 const announcer: Announcer = { announce: (text) => announced.push(text) };
 
+const tracking = {
+  allowed: jest.fn(() => Promise.resolve<boolean | undefined>(true)),
+  request: jest.fn(() => Promise.resolve(true)),
+} satisfies Tracking;
+
 export const platformFakes = {
   ads,
   connectivity,
   createAudioPlayer,
   announcer,
+  tracking,
   banners,
+  liveBanners,
   interstitialRequests,
   pendingConnectivity,
   played,
@@ -93,5 +149,12 @@ export const platformFakes = {
     connectivity.check.mockClear();
     played.length = 0;
     announced.length = 0;
+    ads.heldConsent = allowsEverything;
+    ads.readConsent.mockClear();
+    ads.showPrivacyOptionsForm.mockReset().mockImplementation(() => Promise.resolve());
+    // as start-up leaves it for a user who allows every ad
+    consent.set(allowsEverything);
+    tracking.allowed.mockClear();
+    tracking.request.mockClear();
   },
 };

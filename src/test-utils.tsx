@@ -19,6 +19,8 @@ export const fakeAds = {
   get interstitialRequests() {
     return platformFakes.interstitialRequests;
   },
+  /** The banners whose views are drawn now, in the order they were drawn. */
+  liveBanners: () => [...platformFakes.liveBanners],
   /** A loaded interstitial whose show() resolves unless told otherwise. */
   makeInterstitial(): FakeInterstitial {
     const ad: FakeInterstitial = {

@@ -25,6 +25,7 @@ interface FakeConsentInfo {
   status: string;
   canRequestAds: boolean;
   isConsentFormAvailable: boolean;
+  privacyOptionsRequirementStatus: string;
 }
 
 interface FakeLibrary {
@@ -38,6 +39,7 @@ interface FakeLibrary {
   AdsConsent: {
     requestInfoUpdate: jest.Mock;
     loadAndShowConsentFormIfRequired: jest.Mock;
+    showPrivacyOptionsForm: jest.Mock;
   };
 }
 
@@ -96,13 +98,19 @@ function fakeLibrary() {
 
   // A user outside the EEA who may be shown any ad, until a case says otherwise.
   const consent = {
-    info: { status: 'NOT_REQUIRED', canRequestAds: true, isConsentFormAvailable: false },
+    info: {
+      status: 'NOT_REQUIRED',
+      canRequestAds: true,
+      isConsentFormAvailable: false,
+      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    },
     gdprApplies: false,
     purposeConsents: '',
   };
   const AdsConsent = {
     requestInfoUpdate: jest.fn(() => Promise.resolve({ ...consent.info })),
     loadAndShowConsentFormIfRequired: jest.fn(() => Promise.resolve({ ...consent.info })),
+    showPrivacyOptionsForm: jest.fn(() => Promise.resolve({ ...consent.info })),
     getConsentInfo: () => Promise.resolve({ ...consent.info }),
     getGdprApplies: () => Promise.resolve(consent.gdprApplies),
     getPurposeConsents: () => Promise.resolve(consent.purposeConsents),
@@ -119,6 +127,11 @@ function fakeLibrary() {
       REQUIRED: 'REQUIRED',
       NOT_REQUIRED: 'NOT_REQUIRED',
       OBTAINED: 'OBTAINED',
+    },
+    AdsConsentPrivacyOptionsRequirementStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
     },
     created,
     InterstitialAd: Interstitial,
@@ -142,7 +155,7 @@ function setup(nativeModule: 'present' | 'absent', library: () => unknown = fake
   return {
     ads,
     /** Applies the consent the fake library holds, as start-up does. */
-    consented: () => ads.applyConsent(),
+    consented: async () => ads.applyConsent(await ads.readConsent()),
     get,
     libraryFactory,
     renderView: (ad: BannerAd) => render(React.createElement(ads.BannerView, { ad })),
@@ -375,7 +388,9 @@ describe('consent', () => {
     const { ads, fake, renderView } = setup('present');
     if (canRequestAds !== null) {
       fake().consent.info.canRequestAds = canRequestAds;
-      await expect(ads.applyConsent()).resolves.toMatchObject({ canRequestAds: false });
+      const read = await ads.readConsent();
+      expect(read).toMatchObject({ canRequestAds: false });
+      ads.applyConsent(read);
     }
     const banner = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
     const interstitial = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
@@ -399,10 +414,13 @@ describe('consent', () => {
   ])('%s: personalised ads %s', async (_name, gdprApplies, purposeConsents, personalised) => {
     const { ads, fake, renderView } = setup('present');
     Object.assign(fake().consent, { gdprApplies, purposeConsents });
-    await expect(ads.applyConsent()).resolves.toEqual({
+    const read = await ads.readConsent();
+    expect(read).toEqual({
       canRequestAds: true,
       personalisedAds: personalised,
+      privacyOptionsRequired: false,
     });
+    ads.applyConsent(read);
     const options = { requestNonPersonalizedAdsOnly: !personalised };
 
     ads.loadInterstitial('interstitial-unit', { onLoaded: jest.fn(), onFailedToLoad: jest.fn() });
@@ -411,5 +429,37 @@ describe('consent', () => {
     const view = renderView(ad);
     act(() => ad.load());
     expect((view.toJSON() as { props: object }).props).toMatchObject({ requestOptions: options });
+  });
+
+  test('the privacy options: whether they must be offered, and their form', async () => {
+    const { ads, fake } = setup('present');
+    fake().consent.info.privacyOptionsRequirementStatus = 'REQUIRED';
+    await expect(ads.readConsent()).resolves.toMatchObject({ privacyOptionsRequired: true });
+    await ads.showPrivacyOptionsForm();
+    expect(fake().AdsConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    fake().AdsConsent.showPrivacyOptionsForm.mockImplementation(() => {
+      throw new Error('no form');
+    });
+    await expect(ads.showPrivacyOptionsForm()).rejects.toThrow('no form');
+  });
+
+  test('the consent in force is none at first, and its observers hear every change', async () => {
+    const { ads, fake } = setup('present');
+    expect(ads.consent.getSnapshot()).toEqual({
+      canRequestAds: false,
+      personalisedAds: false,
+      privacyOptionsRequired: false,
+    });
+    const heard = jest.fn();
+    const stop = ads.consent.subscribe(heard);
+    ads.applyConsent(await ads.readConsent());
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(ads.consent.getSnapshot()).toMatchObject({ canRequestAds: true });
+    fake().consent.info.canRequestAds = false;
+    ads.applyConsent(await ads.readConsent());
+    stop();
+    ads.applyConsent(await ads.readConsent());
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(ads.consent.getSnapshot()).toMatchObject({ canRequestAds: false });
   });
 });

@@ -3,9 +3,9 @@ import { TurboModuleRegistry } from 'react-native';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
 import { ChangeNotifier } from './ChangeNotifier';
+import { createConsentStore } from './consentStore';
 import { standInAds } from './standInAds';
 import type {
-  AdConsent,
   AdsClient,
   BannerAd,
   BannerListener,
@@ -19,9 +19,11 @@ type Library = typeof GoogleMobileAds;
 let library: Library | null | undefined;
 
 // Nothing is requested before consent has been gathered and applied.
-let consent: AdConsent = { canRequestAds: false, personalisedAds: false };
+const consent = createConsentStore();
 
-const requestOptions = () => ({ requestNonPersonalizedAdsOnly: !consent.personalisedAds });
+const requestOptions = () => ({
+  requestNonPersonalizedAdsOnly: !consent.getSnapshot().personalisedAds,
+});
 
 // TCF purposes 1 (store and access information), 3 (create a personalised ads profile) and 4
 // (select personalised ads): the ones Google needs consent for before it personalises an ad.
@@ -107,11 +109,11 @@ export const ads: AdsClient = {
     const lib = getLibrary();
     if (!lib) return standInAds.requestConsentInfo(testDeviceIdentifiers);
     // The test devices also see the consent form as a user in the EEA would, for debugging.
-    return rejectOnThrow(() => lib.AdsConsent.requestInfoUpdate({ testDeviceIdentifiers })).then(
-      (info) => ({
-        formRequired: info.isConsentFormAvailable && info.status === lib.AdsConsentStatus.REQUIRED,
-      }),
-    );
+    return rejectOnThrow(() =>
+      lib.AdsConsent.requestInfoUpdate({ testDeviceIdentifiers: [...testDeviceIdentifiers] }),
+    ).then((info) => ({
+      formRequired: info.isConsentFormAvailable && info.status === lib.AdsConsentStatus.REQUIRED,
+    }));
   },
 
   showConsentForm() {
@@ -122,9 +124,15 @@ export const ads: AdsClient = {
     );
   },
 
-  async applyConsent() {
+  showPrivacyOptionsForm() {
     const lib = getLibrary();
-    if (!lib) return standInAds.applyConsent();
+    if (!lib) return standInAds.showPrivacyOptionsForm();
+    return rejectOnThrow(() => lib.AdsConsent.showPrivacyOptionsForm()).then(() => undefined);
+  },
+
+  async readConsent() {
+    const lib = getLibrary();
+    if (!lib) return standInAds.readConsent();
     const info = await lib.AdsConsent.getConsentInfo();
     let personalisedAds = false;
     if (info.canRequestAds) {
@@ -136,9 +144,20 @@ export const ads: AdsClient = {
         // unknown choices: ads, but not personalised ones
       }
     }
-    consent = { canRequestAds: info.canRequestAds, personalisedAds };
-    return { ...consent };
+    return {
+      canRequestAds: info.canRequestAds,
+      personalisedAds,
+      privacyOptionsRequired:
+        info.privacyOptionsRequirementStatus ===
+        lib.AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+    };
   },
+
+  applyConsent(next) {
+    consent.set(next);
+  },
+
+  consent,
 
   initialize() {
     const lib = getLibrary();
@@ -149,11 +168,15 @@ export const ads: AdsClient = {
   setRequestConfiguration({ testDeviceIdentifiers }) {
     const lib = getLibrary();
     if (!lib) return standInAds.setRequestConfiguration({ testDeviceIdentifiers });
-    return rejectOnThrow(() => lib.default().setRequestConfiguration({ testDeviceIdentifiers }));
+    return rejectOnThrow(() =>
+      lib.default().setRequestConfiguration({ testDeviceIdentifiers: [...testDeviceIdentifiers] }),
+    );
   },
 
   createBanner(unitId, listener) {
-    if (!getLibrary() || !consent.canRequestAds) return standInAds.createBanner(unitId, listener);
+    if (!getLibrary() || !consent.getSnapshot().canRequestAds) {
+      return standInAds.createBanner(unitId, listener);
+    }
     const state = new BannerState(unitId, listener);
     const banner: BannerAd = {
       load() {
@@ -171,7 +194,7 @@ export const ads: AdsClient = {
 
   loadInterstitial(unitId, handlers) {
     const lib = getLibrary();
-    if (!lib || !consent.canRequestAds) {
+    if (!lib || !consent.getSnapshot().canRequestAds) {
       standInAds.loadInterstitial(unitId, handlers);
       return;
     }

@@ -1,4 +1,7 @@
+import { createConsentStore } from './consentStore';
 import type { AdsClient, BannerAd } from './types';
+
+const consent = createConsentStore();
 
 /**
  * Where the ads module cannot load (web, Expo Go) the app runs without ads: initialising
@@ -7,8 +10,12 @@ import type { AdsClient, BannerAd } from './types';
 export const standInAds: AdsClient = {
   requestConsentInfo: () => Promise.resolve({ formRequired: false }),
   showConsentForm: () => Promise.resolve(),
-  // Nothing is ever requested here, so nothing needs holding back.
-  applyConsent: () => Promise.resolve({ canRequestAds: true, personalisedAds: true }),
+  showPrivacyOptionsForm: () => Promise.resolve(),
+  // Nothing is ever requested here, so nothing needs holding back, and there is nothing to revisit.
+  readConsent: () =>
+    Promise.resolve({ canRequestAds: true, personalisedAds: true, privacyOptionsRequired: false }),
+  applyConsent: (next) => consent.set(next),
+  consent,
   initialize: () => Promise.resolve(),
   setRequestConfiguration: () => Promise.resolve(),
   createBanner(_unitId, listener): BannerAd {

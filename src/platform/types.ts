@@ -21,6 +21,22 @@ export interface KeepAwake {
   activate(): void;
 }
 
+/** The system's permission to track the user across apps, which iOS asks for in a prompt. */
+export interface Tracking {
+  /** Whether tracking is allowed: undefined while the user has not been asked; never rejects. */
+  allowed(): Promise<boolean | undefined>;
+  /** Asks the user if they have not been asked yet, and resolves with the answer; never rejects. */
+  request(): Promise<boolean>;
+}
+
+/** The launch screen that the system shows until the app has drawn its first screen. */
+export interface SplashScreen {
+  /** Keeps it up past the first frame; called once at launch. Failures are silent. */
+  keep(): void;
+  /** Takes it down; harmless more than once. Failures are silent. */
+  hide(): void;
+}
+
 export type Connection = 'wifi' | 'mobile' | 'none';
 
 export interface Connectivity {
@@ -62,7 +78,7 @@ export interface InterstitialAd {
 }
 
 export interface RequestConfiguration {
-  testDeviceIdentifiers: string[];
+  testDeviceIdentifiers: readonly string[];
 }
 
 export interface AdConsent {
@@ -70,15 +86,29 @@ export interface AdConsent {
   canRequestAds: boolean;
   /** Whether they may be personalised; otherwise only non-personalised ads are requested. */
   personalisedAds: boolean;
+  /** Whether the user must be able to reopen their choices at any time (the EEA and the UK). */
+  privacyOptionsRequired: boolean;
+}
+
+/** A value that tells its observers when it changes, for useSyncExternalStore. */
+export interface Observable<T> {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): T;
 }
 
 export interface AdsClient {
   /** Asks Google's consent platform what it knows of the user; rejects when it cannot tell. */
-  requestConsentInfo(testDeviceIdentifiers: string[]): Promise<{ formRequired: boolean }>;
+  requestConsentInfo(testDeviceIdentifiers: readonly string[]): Promise<{ formRequired: boolean }>;
   /** Loads and shows the consent form; resolves once the user has answered it. */
   showConsentForm(): Promise<void>;
-  /** Reads the consent gathered, now or in an earlier session, and applies it to every request. */
-  applyConsent(): Promise<AdConsent>;
+  /** Shows the form in which the user changes their choices; resolves once they are done. */
+  showPrivacyOptionsForm(): Promise<void>;
+  /** The consent gathered, now or in an earlier session, as the consent platform holds it. */
+  readConsent(): Promise<AdConsent>;
+  /** Puts a consent in force for every later request and tells its observers. */
+  applyConsent(consent: AdConsent): void;
+  /** The consent in force: none at first, so nothing is requested before one is applied. */
+  consent: Observable<AdConsent>;
   initialize(): Promise<void>;
   setRequestConfiguration(configuration: RequestConfiguration): Promise<void>;
   /** A 320 × 50 banner with a default request; loading starts on load(). Without consent to

@@ -22,6 +22,17 @@ import {
 } from '../test-utils';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
 import { HomePageProvider } from '../providers/HomePageProvider';
+import type { AdConsent } from '../platform/types';
+import { platformFakes } from '../platformFakes';
+
+// A phone with a home indicator, as the safe-area provider reports it at launch.
+const BOTTOM_INSET = 34;
+jest.mock('../platform/initialMetrics', () => ({
+  initialMetrics: {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, left: 0, right: 0, bottom: 34 },
+  },
+}));
 
 jest.useFakeTimers();
 // Turning a wheel step by step redraws the dialog each time; a busy machine needs the margin.
@@ -36,6 +47,7 @@ const shownTime = (phase: Phase) => screen.getByLabelText(new RegExp(`^${phase}:
 const picker = (name: 'Minutes' | 'Seconds') => screen.getByRole('adjustable', { name });
 const pickerValue = (name: 'Minutes' | 'Seconds') => picker(name).props['aria-valuenow'];
 const questionInput = () => screen.getByLabelText('Question text');
+const bar = () => screen.queryByTestId('banner-bar');
 
 async function openDialog(phase: Phase) {
   await tap(screen.getByLabelText(`Edit ${phase}`));
@@ -407,8 +419,6 @@ describe('time dialog, without a pointer', () => {
 });
 
 describe('banner', () => {
-  const bar = () => screen.queryByTestId('banner-bar');
-
   test('no bar until the banner has loaded, then a 320 × 50 bar', async () => {
     await renderApp();
     const [banner] = fakeAds.banners;
@@ -437,7 +447,7 @@ describe('banner', () => {
     expect(bar()).not.toBeNull();
   });
 
-  test('leaving a set-up screen for good disposes its banner only', async () => {
+  test('leaving a set-up screen for good disposes its banner; the one below asks for a new one', async () => {
     await renderApp();
     await setIncludeQuestion(false);
     await tap('Start');
@@ -445,10 +455,150 @@ describe('banner', () => {
     await answerConnectivity('none');
     expect(stack()).toEqual(['Home', 'Home']);
     const [first, second] = fakeAds.banners;
+    expect(first!.dispose).toHaveBeenCalled();
+    expect(fakeAds.liveBanners()).toEqual([second]);
 
     act(() => navigation.goBack());
     expect(stack()).toEqual(['Home']);
     expect(second!.dispose).toHaveBeenCalled();
-    expect(first!.dispose).not.toHaveBeenCalled();
+    const third = fakeAds.banners[2];
+    expect(third!.load).toHaveBeenCalledTimes(1);
+    expect(fakeAds.liveBanners()).toEqual([third]);
+  });
+
+  test("ten runs of each ending leave one live banner, the top screen's", async () => {
+    // Short times, so that a countdown runs out in two seconds.
+    await renderApp({ settings: times([0, 1], [0, 1]) });
+    const endings = [
+      { reading: true, leave: 'ran out', end: 'ran out' },
+      { reading: true, leave: 'ran out', end: 'Finish' },
+      { reading: true, leave: 'Enter The Room', end: 'ran out' },
+      { reading: true, leave: 'Enter The Room', end: 'Finish' },
+      { reading: false, leave: null, end: 'ran out' },
+      { reading: false, leave: null, end: 'Finish' },
+    ] as const;
+    for (const { reading, leave, end } of endings) {
+      await setIncludeQuestion(reading);
+      for (let run = 0; run < 10; run += 1) {
+        const depth = stack().length;
+        await tap('Start');
+        expect(fakeAds.liveBanners()).toEqual([]);
+        if (leave === 'ran out') await passSeconds(2);
+        if (leave === 'Enter The Room') await tap('Enter The Room');
+        if (end === 'ran out') {
+          await passSeconds(2);
+        } else {
+          await tap('Finish');
+          await answerConnectivity('none');
+        }
+        expect(stack().length).toBeGreaterThan(depth);
+        expect(stack().at(-1)).toBe('Home');
+        const top = fakeAds.banners.at(-1)!;
+        expect(fakeAds.liveBanners()).toEqual([top]);
+        expect(fakeAds.banners.filter((banner) => !banner.dispose.mock.calls.length)).toEqual([
+          top,
+        ]);
+      }
+    }
+  });
+
+  test.each([
+    ['the first set-up screen, whose frame keeps it clear', false, 0],
+    ['a later one, with no frame', true, BOTTOM_INSET],
+  ])('on %s the bar sits above the bottom inset', async (_name, later, margin) => {
+    await renderApp({ settings: { addQuestionPage: false } });
+    const frame = screen.getByTestId('safe-area-frame');
+    expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ paddingBottom: BOTTOM_INSET });
+    if (later) {
+      await tap('Start');
+      await tap('Finish');
+      await answerConnectivity('none');
+    }
+    act(() => fakeAds.banners.at(-1)!.listener.onLoaded());
+    expect(StyleSheet.flatten(bar()!.props.style)).toMatchObject({
+      width: 320,
+      height: 50,
+      marginBottom: margin,
+    });
+  });
+});
+
+describe('privacy options', () => {
+  const offered = () => screen.queryByRole('button', { name: 'Privacy options' });
+  /** Opens the form; the user's choice, `heldConsent`, is then read and put in force. */
+  async function choosePrivacyOptions() {
+    await tap('Privacy options');
+    for (let step = 0; step < 3; step += 1) await flush();
+  }
+  const requiring = (consent: Partial<AdConsent>) => ({
+    canRequestAds: true,
+    personalisedAds: true,
+    privacyOptionsRequired: true,
+    ...consent,
+  });
+
+  test('are offered only where the consent platform requires them, on every set-up screen', async () => {
+    await renderApp({ settings: { addQuestionPage: false } });
+    expect(offered()).toBeNull();
+    act(() => platformFakes.ads.applyConsent(requiring({})));
+    expect(offered()).toBeOnTheScreen();
+    await tap('Start');
+    await tap('Finish');
+    await answerConnectivity('none');
+    expect(stack()).toEqual(['Home', 'Home']);
+    expect(offered()).toBeOnTheScreen();
+  });
+
+  test('a choice made there is put in force: no ads, then non-personalised ones', async () => {
+    await renderApp({ settings: { addQuestionPage: false } });
+    act(() => platformFakes.ads.applyConsent(requiring({})));
+    act(() => fakeAds.banners.at(-1)!.listener.onLoaded());
+    expect(bar()).not.toBeNull();
+
+    // The user withdraws their consent.
+    platformFakes.ads.heldConsent = requiring({ canRequestAds: false, personalisedAds: false });
+    await choosePrivacyOptions();
+    expect(platformFakes.ads.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    expect(platformFakes.ads.consent.getSnapshot()).toMatchObject({ canRequestAds: false });
+    expect(bar()).toBeNull();
+    expect(fakeAds.liveBanners()).toEqual([]);
+    expect(fakeAds.banners.filter((banner) => !banner.dispose.mock.calls.length)).toEqual([]);
+    // "Finish" goes straight on: no full-screen ad is asked for.
+    await tap('Start');
+    await tap('Finish');
+    await answerConnectivity('wifi');
+    await flush();
+    expect(fakeAds.interstitialRequests).toEqual([]);
+    expect(stack()).toEqual(['Home', 'Home']);
+
+    // Ads again, but not personalised ones.
+    platformFakes.ads.heldConsent = requiring({ personalisedAds: false });
+    await choosePrivacyOptions();
+    expect(platformFakes.ads.consent.getSnapshot()).toMatchObject({
+      canRequestAds: true,
+      personalisedAds: false,
+    });
+    const banner = fakeAds.banners.at(-1)!;
+    expect(banner.refused).toBe(false);
+    act(() => banner.listener.onLoaded());
+    expect(bar()).not.toBeNull();
+  });
+
+  test('a form that fails changes nothing, and a second tap while it is open opens no other', async () => {
+    await renderApp();
+    platformFakes.ads.heldConsent = requiring({});
+    act(() => platformFakes.ads.applyConsent(requiring({})));
+    let fail!: (error: Error) => void;
+    platformFakes.ads.showPrivacyOptionsForm.mockImplementation(
+      () => new Promise((_resolve, reject) => (fail = reject)),
+    );
+    await tap('Privacy options');
+    await tap('Privacy options');
+    expect(platformFakes.ads.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    await act(async () => fail(new Error('no form today')));
+    await flush();
+    expect(platformFakes.ads.consent.getSnapshot()).toMatchObject({ canRequestAds: true });
+    await tap('Privacy options');
+    expect(platformFakes.ads.showPrivacyOptionsForm).toHaveBeenCalledTimes(2);
   });
 });

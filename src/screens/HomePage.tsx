@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { Suspense, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ads } from '../platform/ads';
 import { settingsHolder } from '../providers/AppProviders';
@@ -15,6 +16,7 @@ import { Button } from '../widgets/Button';
 import { PhaseSection } from '../widgets/PhaseSection';
 import { useColumnWidth } from '../widgets/PhoneColumn';
 import { QuestionInput } from '../widgets/QuestionInput';
+import { QuietButton } from '../widgets/QuietButton';
 import { SafeAreaFrame } from '../widgets/SafeAreaFrame';
 import { TitleBar } from '../widgets/TitleBar';
 import { useBottomMessages } from '../widgets/useBottomMessages';
@@ -22,6 +24,7 @@ import { TimeSelectionDialog } from './deferredDialog';
 import type { ScreenProps } from './routes';
 import { useBanner } from './useBanner';
 import { useLeaveOnce } from './useLeaveOnce';
+import { usePrivacyOptions } from './usePrivacyOptions';
 import { useQuestionDraft } from './useQuestionDraft';
 import { useTimeDialog } from './useTimeDialog';
 import { useTitleFocus } from './useTitleFocus';
@@ -47,15 +50,18 @@ export function validate(
 }
 
 export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
+  const onTop = useIsFocused();
   // Covered set-up screens stop listening and redraw from the settings once on top again.
-  const settings = settingsHolder.useWatch(useIsFocused());
+  const settings = settingsHolder.useWatch(onTop);
   const columnWidth = useColumnWidth();
   const [showMessage, messages] = useBottomMessages();
   const title = useTitleFocus();
   // Only the app's first set-up screen sits in the safe-area frame.
   const [framed] = useState(() => navigation.getState().routes[0]?.key === route.key);
   const question = useQuestionDraft(settings);
-  const banner = useBanner();
+  const banner = useBanner(onTop);
+  const privacyOptions = usePrivacyOptions();
+  const { bottom } = useSafeAreaInsets();
   const {
     phaseKey: dialogKey,
     showTimeSelectionDialog,
@@ -150,12 +156,21 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
             />
           </View>
           <Button title="Start" onTap={start} />
+          {privacyOptions.offered ? (
+            <QuietButton title="Privacy options" onTap={privacyOptions.open} />
+          ) : null}
         </ScrollView>
         <View
-          style={banner.isLoaded ? styles.bannerBar : styles.bannerHidden}
+          style={
+            banner.isLoaded
+              ? // clear of the home indicator or gesture bar, which the first screen's frame
+                // keeps clear already
+                [styles.bannerBar, { marginBottom: framed ? 0 : bottom }]
+              : styles.bannerHidden
+          }
           testID={banner.isLoaded ? 'banner-bar' : undefined}
         >
-          <ads.BannerView ad={banner.ad} />
+          {banner.ad ? <ads.BannerView ad={banner.ad} /> : null}
         </View>
         {messages}
       </View>

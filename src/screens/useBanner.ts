@@ -1,33 +1,64 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { adConfig } from '../platform/adConfig';
 import { ads } from '../platform/ads';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { BannerAd } from '../platform/types';
+import { useAdConsent } from './useAdConsent';
 
-/**
- * A set-up screen's banner: made and loaded when the screen is created, disposed with it.
- * `isLoaded` turns true once it has loaded; a banner that fails before that is let go.
- */
-export function useBanner(): { ad: BannerAd; isLoaded: boolean } {
-  const [isLoaded, setIsLoaded] = useState(false);
-  const [ad] = useState(() => {
+/** A set-up screen's banner, while it has one. */
+class BannerSlot extends ChangeNotifier {
+  ad: BannerAd | null = null;
+  isLoaded = false;
+
+  open() {
     let loaded = false;
-    const banner = ads.createBanner(adConfig.bannerUnitId, {
+    const ad = ads.createBanner(adConfig.bannerUnitId, {
       onLoaded: () => {
+        if (this.ad !== ad) return;
         loaded = true;
-        setIsLoaded(true);
+        this.isLoaded = true;
+        this.notifyListeners();
       },
       // A banner that has loaded refreshes itself now and then; a failed refresh keeps showing
-      // the last ad, so only a banner that never loaded is let go.
+      // the last ad, so only a banner that never loaded is let go, view and all.
       onFailedToLoad: () => {
-        if (!loaded) banner.dispose();
+        if (loaded) return;
+        ad.dispose();
+        if (this.ad !== ad) return;
+        this.ad = null;
+        this.notifyListeners();
       },
     });
-    return banner;
-  });
-  useEffect(() => {
+    this.ad = ad;
+    this.isLoaded = false;
+    this.notifyListeners();
     ad.load();
-    return () => ad.dispose();
-  }, [ad]);
-  return { ad, isLoaded };
+  }
+
+  close() {
+    this.ad?.dispose();
+    this.ad = null;
+    this.isLoaded = false;
+    this.notifyListeners();
+  }
+}
+
+/**
+ * A set-up screen's banner. An ad that loads or refreshes where nobody sees it is one the ad
+ * network does not allow, so only the screen on top has one: a covered screen lets its banner
+ * go (the view is drawn no more and the ad is disposed) and asks for a new one once it is on
+ * top again. A change of consent brings a new banner too, requested as the new consent says.
+ */
+export function useBanner(onTop: boolean): { ad: BannerAd | null; isLoaded: boolean } {
+  const { canRequestAds } = useAdConsent();
+  const [slot] = useState(() => new BannerSlot());
+  useSyncExternalStore(slot.subscribe, slot.getSnapshot, slot.getSnapshot);
+  useEffect(() => {
+    if (!onTop) return undefined;
+    slot.open();
+    return () => slot.close();
+  }, [onTop, canRequestAds, slot]);
+  // The view goes with the very redraw that covers the screen, not an effect later.
+  return onTop ? { ad: slot.ad, isLoaded: slot.isLoaded } : { ad: null, isLoaded: false };
 }

@@ -1,0 +1,7 @@
+import type { SplashScreen } from './types';
+
+// A page has no launch screen: the browser shows the page as soon as it can.
+export const splashScreen = {
+  keep() {},
+  hide() {},
+} satisfies SplashScreen;
