@@ -16,11 +16,14 @@ import { initialMetrics } from './platform/initialMetrics';
 import type { StackEntry } from './platform/types';
 import type { HomePageProvider } from './providers/HomePageProvider';
 import { AppProviders } from './providers/AppProviders';
-import { deferredScreens } from './screens/deferredScreens';
+import { deferredScreens, type DeferredScreen } from './screens/deferredScreens';
 import { HomePage } from './screens/HomePage';
+import { loadFailures, SCREEN_FAILED } from './screens/loadFailures';
 import { routePaths, type RootStackParamList, type RouteName } from './screens/routes';
 import { appTheme, colors, navigationTheme } from './theme';
+import { FailureBoundary } from './widgets/FailureBoundary';
 import { PhoneColumn } from './widgets/PhoneColumn';
+import { useBottomMessages } from './widgets/useBottomMessages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -47,9 +50,46 @@ function useBrowserHistory() {
   }, []);
 }
 
+type Route = { key: string; name: RouteName; params?: object };
+
+/**
+ * A screen that fails to draw (in a browser, most likely its code did not arrive) goes, the
+ * screens below it are as they were, and the app's bottom message offers to open it again.
+ */
+function screenFailed(route: Route) {
+  if (!rootNavigation.isReady() || (rootNavigation.getRootState()?.routes.length ?? 0) < 2) return;
+  rootNavigation.dispatch({ ...StackActions.pop(), source: route.key });
+  loadFailures.report({
+    message: SCREEN_FAILED,
+    retry: () => {
+      if (route.name !== 'Home') deferredScreens.retry(route.name as DeferredScreen);
+      rootNavigation.dispatch(StackActions.push(route.name, route.params as never));
+    },
+  });
+}
+
 /** A later screen whose code is still on its way shows a plain page meanwhile. */
-function ScreenLayout({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<View style={styles.loading} />}>{children}</Suspense>;
+function ScreenLayout({ children, route }: { children: ReactNode; route: Route }) {
+  const page = <View style={styles.loading} />;
+  return (
+    <FailureBoundary onFailure={() => screenFailed(route)} fallback={page}>
+      <Suspense fallback={page}>{children}</Suspense>
+    </FailureBoundary>
+  );
+}
+
+/** The app's own bottom message, for parts of it that could not load. */
+function LoadFailureMessages() {
+  const [show, messages] = useBottomMessages();
+  useEffect(() => {
+    const showAll = () =>
+      loadFailures
+        .take()
+        .forEach(({ message, retry }) => show(message, { label: 'Retry', onPress: retry }));
+    showAll();
+    return loadFailures.subscribe(showAll);
+  }, [show]);
+  return messages;
 }
 
 export interface AppFrameProps {
@@ -95,6 +135,7 @@ export function AppFrame({ initialState, settings }: AppFrameProps) {
                 <Stack.Screen name="InterstitialAD" getComponent={deferredScreens.InterstitialAD} />
               </Stack.Navigator>
             </NavigationContainer>
+            <LoadFailureMessages />
           </PhoneColumn>
         </PaperProvider>
       </SafeAreaProvider>

@@ -10,9 +10,11 @@ import {
   CASE_ENCOUNTER_TIME,
   QUESTION_TIME,
   type HomePageProvider,
+  type PhaseKey,
 } from '../providers/HomePageProvider';
 import { colors } from '../theme';
 import { Button } from '../widgets/Button';
+import { FailureBoundary } from '../widgets/FailureBoundary';
 import { PhaseSection } from '../widgets/PhaseSection';
 import { useColumnWidth } from '../widgets/PhoneColumn';
 import { QuestionInput } from '../widgets/QuestionInput';
@@ -20,7 +22,8 @@ import { QuietButton } from '../widgets/QuietButton';
 import { SafeAreaFrame } from '../widgets/SafeAreaFrame';
 import { TitleBar } from '../widgets/TitleBar';
 import { useBottomMessages } from '../widgets/useBottomMessages';
-import { TimeSelectionDialog } from './deferredDialog';
+import { deferredDialog } from './deferredDialog';
+import { DIALOG_FAILED, loadFailures } from './loadFailures';
 import type { ScreenProps } from './routes';
 import { useBanner } from './useBanner';
 import { useLeaveOnce } from './useLeaveOnce';
@@ -106,6 +109,17 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
     () => void showTimeSelectionDialog(CASE_ENCOUNTER_TIME),
     [showTimeSelectionDialog],
   );
+  // A dialog whose code did not arrive closes, and the app's bottom message offers it again.
+  const dialogFailed = (key: PhaseKey) => {
+    closeDialog();
+    loadFailures.report({
+      message: DIALOG_FAILED,
+      retry: () => {
+        deferredDialog.retry();
+        void showTimeSelectionDialog(key);
+      },
+    });
+  };
   const resetReading = useCallback(() => settings.resetMinutesSecond(QUESTION_TIME), [settings]);
   const resetEncounter = useCallback(
     () => settings.resetMinutesSecond(CASE_ENCOUNTER_TIME),
@@ -175,15 +189,17 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
         {messages}
       </View>
       {dialogKey !== null ? (
-        // a dialog whose code is still on its way opens once it is there
-        <Suspense fallback={null}>
-          <TimeSelectionDialog
-            phaseKey={dialogKey}
-            settings={settings}
-            onClose={closeDialog}
-            onTouchDown={question.onTouchDown}
-          />
-        </Suspense>
+        <FailureBoundary onFailure={() => dialogFailed(dialogKey)} fallback={null}>
+          {/* a dialog whose code is still on its way opens once it is there */}
+          <Suspense fallback={null}>
+            <deferredDialog.Component
+              phaseKey={dialogKey}
+              settings={settings}
+              onClose={closeDialog}
+              onTouchDown={question.onTouchDown}
+            />
+          </Suspense>
+        </FailureBoundary>
       ) : null}
     </View>
   );

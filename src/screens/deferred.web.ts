@@ -2,7 +2,9 @@ import { lazy, type ComponentType } from 'react';
 
 /**
  * A part of the app fetched on its own, shown at once when it has arrived before it is first
- * drawn. `fetchNow` starts the fetch ahead of need.
+ * drawn. `fetchNow` starts the fetch ahead of need. A part that failed to arrive stays failed
+ * for the component that tried it (React keeps a lazy component's rejection), so `retry` makes
+ * a new component, whose first drawing fetches it again.
  */
 export function deferred<T extends ComponentType<any>>(load: () => Promise<T>) {
   let arrived: T | undefined;
@@ -17,13 +19,23 @@ export function deferred<T extends ComponentType<any>>(load: () => Promise<T>) {
     );
     return loading;
   };
-  const Component = lazy<T>(() => {
-    if (arrived === undefined) return fetchNow().then((part) => ({ default: part }));
-    // A thenable that answers at once spares a part that is here already a blank frame.
-    const module = { default: arrived };
-    return { then: (resolve: (value: typeof module) => void) => resolve(module) } as never;
-  });
-  return { Component, fetchNow };
+  const makeComponent = () =>
+    lazy<T>(() => {
+      if (arrived === undefined) return fetchNow().then((part) => ({ default: part }));
+      // A thenable that answers at once spares a part that is here already a blank frame.
+      const module = { default: arrived };
+      return { then: (resolve: (value: typeof module) => void) => resolve(module) } as never;
+    });
+  let Component = makeComponent();
+  return {
+    get Component() {
+      return Component;
+    },
+    fetchNow,
+    retry() {
+      if (arrived === undefined) Component = makeComponent();
+    },
+  };
 }
 
 /** Fetches the parts once the page has loaded, so that they are usually there when needed. */

@@ -1,2 +1,7 @@
-// The time dialog; on a phone it is part of the bundle like everything else.
-export { TimeSelectionDialog } from './TimeSelectionDialog';
+import { TimeSelectionDialog } from './TimeSelectionDialog';
+
+// The time dialog; on a phone it is part of the bundle like everything else, so it always loads.
+export const deferredDialog = {
+  Component: TimeSelectionDialog,
+  retry() {},
+};

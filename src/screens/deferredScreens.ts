@@ -15,4 +15,8 @@ export const deferredScreens = {
     require('./CaseEncounterScreen').CaseEncounterScreen,
   InterstitialAD: (): typeof InterstitialADPage =>
     require('./InterstitialADPage').InterstitialADPage,
+  /** Part of the bundle, they cannot fail to arrive: there is nothing to try again. */
+  retry(_name: DeferredScreen) {},
 };
+
+export type DeferredScreen = 'ReadQuestionTimer' | 'CaseEncounter' | 'InterstitialAD';

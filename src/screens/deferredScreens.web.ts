@@ -14,8 +14,14 @@ const adBreak = deferred(() => import('./InterstitialADPage').then((m) => m.Inte
 
 fetchAfterLoad(reading, encounter, adBreak);
 
+const parts = { ReadQuestionTimer: reading, CaseEncounter: encounter, InterstitialAD: adBreak };
+
+export type DeferredScreen = keyof typeof parts;
+
 export const deferredScreens = {
   ReadQuestionTimer: () => reading.Component,
   CaseEncounter: () => encounter.Component,
   InterstitialAD: () => adBreak.Component,
+  /** After a screen failed to arrive, its next opening fetches it again. */
+  retry: (name: DeferredScreen) => parts[name].retry(),
 };

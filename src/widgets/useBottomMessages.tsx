@@ -2,11 +2,20 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { colors } from '../theme';
+
 export const MESSAGE_DURATION_MS = 4000;
+
+/** A button on a message, such as "Retry". */
+export interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
 
 interface Message {
   id: number;
   text: string;
+  action?: MessageAction;
 }
 
 /** Swiping a message down by this much dismisses it. */
@@ -40,7 +49,14 @@ function SwipeableMessage({
       pointerEvents="box-none"
       {...pan.panHandlers}
     >
-      <Snackbar visible onDismiss={onDone} duration={MESSAGE_DURATION_MS}>
+      <Snackbar
+        visible
+        onDismiss={onDone}
+        // a message with something to do stays twice as long
+        duration={message.action ? 2 * MESSAGE_DURATION_MS : MESSAGE_DURATION_MS}
+        // the theme's inverse primary is a dark purple, unreadable on the message's dark grey
+        action={message.action && { ...message.action, textColor: colors.orange }}
+      >
         {message.text}
       </Snackbar>
     </Animated.View>
@@ -48,15 +64,16 @@ function SwipeableMessage({
 }
 
 /**
- * Transient messages at the foot of a screen, shown one after another for four seconds each.
- * Returns the function that queues a message and the element that shows them.
+ * Transient messages at the foot of a screen, shown one after another for four seconds each
+ * (eight with an action). Returns the function that queues a message and the element that shows
+ * them.
  */
-export function useBottomMessages(): [(text: string) => void, ReactNode] {
+export function useBottomMessages(): [(text: string, action?: MessageAction) => void, ReactNode] {
   const [queue, setQueue] = useState<Message[]>([]);
   const nextId = useRef(0);
-  const show = useCallback((text: string) => {
+  const show = useCallback((text: string, action?: MessageAction) => {
     nextId.current += 1;
-    const message = { id: nextId.current, text };
+    const message = { id: nextId.current, text, action };
     setQueue((q) => [...q, message]);
   }, []);
   const current = queue[0];

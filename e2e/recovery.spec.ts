@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  READING_TITLE,
+  SET_UP_TITLE,
+  button,
+  questionInput,
+  screenTitle,
+  setUpTime,
+} from './helpers';
+
+// The parts' requests must reach the page's routes, not a service worker's cache.
+test.use({ serviceWorkers: 'block' });
+
+/** Fails the first `times` requests for the bundle whose name starts with `name`. */
+async function failFirst(page: Page, name: string, times: number) {
+  const failed = { count: 0 };
+  await page.route(new RegExp(`/${name}-[0-9a-f]+\\.js$`), async (route) => {
+    if (failed.count < times) {
+      failed.count += 1;
+      await route.abort();
+    } else {
+      await route.continue();
+    }
+  });
+  return failed;
+}
+
+const message = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+/** Turns the reading time's minutes up by one in its dialog, by the keyboard: 1:30 to 2:30. */
+async function setReadingTo230(page: Page, { opened = false } = {}) {
+  if (!opened) await button(page, 'Edit Read Question Time').click();
+  const dialog = page.getByRole('dialog', { name: 'Select Time' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('slider', { name: 'Minutes', exact: true }).press('ArrowUp');
+  await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(setUpTime(page, 'Read Question Time')).toHaveText('2:30');
+}
+
+test('a screen whose code fails to arrive leaves the set-up screen as it was, and Retry opens it', async ({
+  page,
+}) => {
+  const failed = await failFirst(page, 'ReadQuestionTimerScreen', 2);
+  await page.goto('/');
+  await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
+  // the first failure: the fetch ahead of need, once the page has loaded
+  await expect.poll(() => failed.count).toBe(1);
+  await questionInput(page).fill('Examine the shoulder');
+  await setReadingTo230(page);
+
+  await button(page, 'Start').click();
+  await expect(message(page, 'The screen could not load.')).toBeVisible();
+  expect(failed.count).toBe(2);
+  await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
+  await expect(questionInput(page)).toHaveValue('Examine the shoulder');
+  await expect(setUpTime(page, 'Read Question Time')).toHaveText('2:30');
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  await button(page, 'Retry').click();
+  await expect(screenTitle(page)).toHaveText(READING_TITLE);
+  await expect(page.getByRole('timer').filter({ visible: true })).toHaveText('2:30');
+  await expect(page.getByTestId('question-box').filter({ visible: true })).toHaveText(
+    'Examine the shoulder',
+  );
+  expect(new URL(page.url()).pathname).toBe('/reading');
+});
+
+test('a time dialog whose code fails to arrive closes, and Retry opens it', async ({ page }) => {
+  const failed = await failFirst(page, 'TimeSelectionDialog', 2);
+  await page.goto('/');
+  await expect.poll(() => failed.count).toBe(1);
+  await questionInput(page).fill('Take a history');
+
+  await button(page, 'Edit Read Question Time').click();
+  await expect(message(page, 'The time dialog could not load.')).toBeVisible();
+  await expect(questionInput(page)).toHaveValue('Take a history');
+
+  await button(page, 'Retry').click();
+  await setReadingTo230(page, { opened: true });
+  await expect(questionInput(page)).toHaveValue('Take a history');
+});

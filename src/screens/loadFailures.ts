@@ -1,0 +1,26 @@
+import { ChangeNotifier } from '../platform/ChangeNotifier';
+
+export interface LoadFailure {
+  message: string;
+  retry: () => void;
+}
+
+/** Parts of the app that could not be drawn, for the app's bottom message to offer again. */
+class LoadFailures extends ChangeNotifier {
+  private pending: LoadFailure[] = [];
+
+  report(failure: LoadFailure) {
+    this.pending.push(failure);
+    this.notifyListeners();
+  }
+
+  /** The failures reported since the last call. */
+  take(): LoadFailure[] {
+    return this.pending.splice(0);
+  }
+}
+
+export const loadFailures = new LoadFailures();
+
+export const SCREEN_FAILED = 'The screen could not load.';
+export const DIALOG_FAILED = 'The time dialog could not load.';
