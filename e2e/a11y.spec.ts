@@ -170,3 +170,34 @@ test('a run by keyboard alone: the dialog is a modal, the focus follows every sc
   await expect.poll(() => focused(page)).toBe(SET_UP_TITLE);
   await expect(questionInput(page)).toHaveValue('');
 });
+
+test('the dialog and the ad break as a screen reader meets them', async ({ page }) => {
+  await holdAdReports(page);
+  await openSetUp(page);
+  await button(page, 'Edit Case Encounter Time').click();
+  const dialog = page.getByRole('dialog', { name: 'Select Time' });
+  await expect(dialog).toBeVisible();
+  // Not inside a live region, which would read out every change in it.
+  expect(await dialog.evaluate((node) => node.closest('[aria-live]') === null)).toBe(true);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText([SET_UP_TITLE]);
+  await expect(dialog.getByRole('heading', { level: 2 })).toHaveText('Select Time');
+  // Each wheel is a vertical slider that tells its value and nothing else.
+  for (const [name, value] of [
+    ['Minutes', '8 minutes'],
+    ['Seconds', '0 seconds'],
+  ] as const) {
+    const wheel = dialog.getByRole('slider', { name, exact: true });
+    await expect(wheel).toHaveAttribute('aria-orientation', 'vertical');
+    await expect(wheel).toHaveAttribute('aria-valuetext', value);
+    await expect(wheel).toMatchAriaSnapshot(`- slider "${name}"`);
+  }
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('switch', { name: 'Include Question' }).click();
+  await button(page, 'Start').click();
+  await button(page, 'Finish').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Loading' })).toBeAttached();
+  await expect.poll(() => focused(page)).toBe('Loading');
+  await releaseAdReports(page);
+  await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
+});

@@ -75,3 +75,20 @@ test('at 320 × 568 every control can still be reached by scrolling', async ({ p
   await button(page, 'Enter The Room').scrollIntoViewIfNeeded();
   await expect(button(page, 'Enter The Room')).toBeInViewport();
 });
+
+test('the timed screens give the question box the whole width, wider than their buttons', async ({
+  page,
+}) => {
+  const width = page.viewportSize()!.width;
+  const questionBox = () => page.getByTestId('question-box').filter({ visible: true });
+  await openSetUp(page);
+  await button(page, 'Start').click();
+  await expect(screenTitle(page)).toHaveText(READING_TITLE);
+  expect((await box(questionBox())).width).toBe(width);
+  expect((await box(button(page, 'Enter The Room'))).width).toBe(width - 60);
+
+  await button(page, 'Enter The Room').click();
+  await button(page, 'Show Question').click();
+  expect((await box(questionBox())).width).toBe(width);
+  expect((await box(button(page, 'Finish'))).width).toBe(width - 60);
+});

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { adConfig } from '../platform/adConfig';
@@ -8,13 +8,17 @@ import { ads } from '../platform/ads';
 import { connectivity } from '../platform/connectivity';
 import type { InterstitialAd } from '../platform/types';
 import { colors } from '../theme';
+import { headingProps } from '../widgets/headingProps';
+import { visuallyHidden } from '../widgets/visuallyHidden';
 import type { ScreenProps } from './routes';
+import { useTitleFocus } from './useTitleFocus';
 
 /**
  * The break after "Finish": one full-screen ad when online, then a new set-up screen in this
  * page's place whatever happens. Reports that arrive after the page is gone change nothing.
  */
 export function InterstitialADPage({ navigation, route }: ScreenProps<'InterstitialAD'>) {
+  const title = useTitleFocus();
   useEffect(() => {
     let removed = false;
     let left = false;
@@ -58,6 +62,10 @@ export function InterstitialADPage({ navigation, route }: ScreenProps<'Interstit
 
   return (
     <View style={styles.page}>
+      {/* The page shows nothing but the spinner; a screen reader still finds where it is. */}
+      <Text ref={title} style={visuallyHidden} {...headingProps(1)}>
+        Loading
+      </Text>
       <ActivityIndicator size={40} color={colors.orange} accessibilityLabel="Loading" />
     </View>
   );

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button as TextButton, Dialog, Portal } from 'react-native-paper';
+import { Button as TextButton } from 'react-native-paper';
 
 import { focus } from '../platform/focus';
 import { QUESTION_TIME, type HomePageProvider, type PhaseKey } from '../providers/HomePageProvider';
 import { colors } from '../theme';
+import { headingProps } from '../widgets/headingProps';
+import { ModalCard } from '../widgets/ModalCard';
 import { useColumnWidth } from '../widgets/PhoneColumn';
 import { spokenMinutes, spokenSeconds } from '../widgets/spokenDuration';
 import { WheelPicker } from '../widgets/WheelPicker';
@@ -44,51 +46,49 @@ export function TimeSelectionDialog({ phaseKey, settings, onClose, onTouchDown }
   };
 
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={onClose}
-        style={[styles.dialog, { width }]}
-        testID="time-selection-dialog"
-      >
-        <KeyboardModal onClose={onClose} onTouchDown={onTouchDown} firstFocus={minutesWheel}>
-          <Dialog.Title style={styles.title}>Select Time</Dialog.Title>
-          <Dialog.Content>
-            <View style={styles.columns}>
-              <View style={styles.column}>
-                <Text style={styles.label}>Minutes</Text>
-                <WheelPicker
-                  ref={minutesWheel}
-                  value={minutes}
-                  onChange={setMinutes}
-                  accessibilityLabel="Minutes"
-                  valueText={spokenMinutes}
-                  {...pickerSettings}
-                />
-              </View>
-              <View style={styles.column}>
-                <Text style={styles.label}>Seconds</Text>
-                <WheelPicker
-                  value={seconds}
-                  onChange={setSeconds}
-                  accessibilityLabel="Seconds"
-                  valueText={spokenSeconds}
-                  {...pickerSettings}
-                />
-              </View>
-            </View>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <TextButton onPress={onClose} textColor={colors.orange} labelStyle={styles.action}>
-              Cancel
-            </TextButton>
-            <TextButton onPress={ok} textColor={colors.orange} labelStyle={styles.action}>
-              Ok
-            </TextButton>
-          </Dialog.Actions>
-        </KeyboardModal>
-      </Dialog>
-    </Portal>
+    <ModalCard onDismiss={onClose} width={width} testID="time-selection-dialog">
+      <KeyboardModal onClose={onClose} onTouchDown={onTouchDown} firstFocus={minutesWheel}>
+        <Text style={styles.title} {...headingProps(2)}>
+          Select Time
+        </Text>
+        <View style={styles.columns}>
+          <View style={styles.column}>
+            <Text style={styles.label}>Minutes</Text>
+            <WheelPicker
+              ref={minutesWheel}
+              value={minutes}
+              onChange={setMinutes}
+              accessibilityLabel="Minutes"
+              valueText={spokenMinutes}
+              {...pickerSettings}
+            />
+          </View>
+          <View style={styles.column}>
+            <Text style={styles.label}>Seconds</Text>
+            <WheelPicker
+              value={seconds}
+              onChange={setSeconds}
+              accessibilityLabel="Seconds"
+              valueText={spokenSeconds}
+              {...pickerSettings}
+            />
+          </View>
+        </View>
+        <View style={styles.actions}>
+          <TextButton
+            compact
+            onPress={onClose}
+            textColor={colors.orange}
+            labelStyle={styles.action}
+          >
+            Cancel
+          </TextButton>
+          <TextButton compact onPress={ok} textColor={colors.orange} labelStyle={styles.action}>
+            Ok
+          </TextButton>
+        </View>
+      </KeyboardModal>
+    </ModalCard>
   );
 }
 
@@ -127,13 +127,33 @@ function KeyboardModal({ onClose, onTouchDown, firstFocus, children }: KeyboardM
   );
 }
 
-// Paper's dialog keeps this much from the sides of the column.
+// A dialog keeps this much from the sides of the column.
 const DIALOG_MARGIN = 26;
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white, alignSelf: 'center' },
-  title: { color: colors.orange },
-  columns: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
+  // Material's dialog title: headline small, with the dialog's 24 of padding
+  title: {
+    color: colors.orange,
+    fontSize: 24,
+    lineHeight: 32,
+    marginTop: 24,
+    marginBottom: 16,
+    marginHorizontal: 24,
+  },
+  columns: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
   column: { alignItems: 'center' },
   label: { color: colors.black, fontSize: 18 },
   action: { fontSize: 17 },

@@ -5,6 +5,7 @@ import { colors } from '../theme';
 import { BorderTitle } from './BorderTitle';
 import { EditTimeRow } from './EditTimeRow';
 import { spokenDuration } from './spokenDuration';
+import { visuallyHidden } from './visuallyHidden';
 
 /** The set-up screen's own form of a time: 8:0, not 8:00. */
 export function setUpTimeText(minutes: number, seconds: number): string {
@@ -58,12 +59,5 @@ export function PhaseSection({
 
 const styles = StyleSheet.create({
   time: { fontSize: 45, fontWeight: '700', color: colors.black },
-  visuallyHidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    margin: -1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
+  visuallyHidden,
 });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme';
 import { headingProps } from './headingProps';
@@ -12,14 +12,11 @@ export const QuestionSection = memo(function QuestionSection({ question }: { que
       <Text style={styles.heading} {...headingProps(2)}>
         Question
       </Text>
-      <View style={styles.box}>
-        <QuestionContainer question={question} />
-      </View>
+      <QuestionContainer question={question} />
     </>
   );
 });
 
 const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: '700', color: colors.black },
-  box: { alignSelf: 'stretch', marginHorizontal: 30 },
 });

@@ -188,15 +188,20 @@ export const WheelPicker = memo(function WheelPicker({
       aria-valuemax={max}
       aria-valuenow={value}
       aria-valuetext={valueText(value)}
+      aria-orientation="vertical"
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       // a browser's keys; phones' views take no key events and ignore it
       {...({ onKeyDown } as object)}
       {...pan.panHandlers}
     >
+      {/* The numbers are a picture of the value, which the slider itself tells. */}
       <Animated.View
         style={{ paddingTop: middle * itemHeight, transform: [{ translateY }] }}
         pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
       >
         {numbers.map((n, i) => (
           <View key={n} style={[styles.cell, { width: itemWidth, height: itemHeight }]}>
