@@ -432,6 +432,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   // and this process finds itself with a new parent; it then stops as if it had been told to.
   const parent = process.ppid;
   setInterval(() => process.ppid !== parent && process.kill(process.pid, 'SIGTERM'), 1000).unref();
+  // buildWeb() ends the build on a signal and raises it again; the exit below reports it.
+  SIGNALS.forEach((signal) => process.on(signal, () => {}));
   buildWeb(dist, { ifStale: process.argv.includes('--if-stale') }).catch((error) => {
     console.error(error instanceof Error ? error.message : error);
     const signal = error instanceof Interrupted ? error.signal : undefined;

@@ -52,18 +52,18 @@ function exitCode(signal) {
 function stop(signal) {
   if (stopping) return;
   stopping = signal;
-  server.close();
-  // A browser's idle keep-alive connections would otherwise hold close() open.
-  server.closeAllConnections();
   if (build) {
     // The build ends its export, removes its unfinished folder and leaves; this process
     // leaves with it (see runBuild).
-    build.kill('SIGTERM');
+    build.kill(signal);
     setTimeout(() => build?.kill('SIGKILL'), 20_000).unref();
-    return;
+    server.close();
+  } else {
+    console.log('Stopping the server.');
+    server.close(() => process.exit(0));
   }
-  console.log('Stopping the server.');
-  server.close(() => process.exit(0));
+  // A browser's idle keep-alive connections would otherwise hold close() open.
+  server.closeAllConnections();
 }
 for (const signal of SIGNALS) process.on(signal, () => stop(signal));
 // npm runs this under `sh -c`, and sh passes on no signal: when npm is stopped on its own (a
