@@ -1,3 +1,6 @@
+import os from 'node:os';
+import path from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from './scripts/chromium.cjs';
@@ -5,9 +8,13 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium.cjs';
 const PORT = Number(process.env.E2E_PORT ?? 8089);
 const baseURL = `http://127.0.0.1:${PORT}`;
 
+// What the page's Content-Security-Policy blocks during the run is reported by the browser to
+// the test server, which writes it here; the last project checks that nothing was.
+export const cspReports = path.join(os.tmpdir(), `pendrel-e2e-csp-${PORT}.ndjson`);
+
 // The tests run against the web export in dist/ (npm run test:e2e builds it first), served as
-// `npm run web` serves it (compressed, with its service worker), in the system's chromium: no
-// browser is downloaded.
+// `npm run web` serves it (compressed, with its service worker and its security headers), in
+// the system's chromium: no browser is downloaded.
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -18,7 +25,7 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   reporter: 'list',
   webServer: {
-    command: 'node scripts/serve-web.cjs dist',
+    command: `node scripts/serve-web.cjs dist --csp-reports ${JSON.stringify(cspReports)}`,
     url: baseURL,
     env: { PORT: String(PORT) },
     reuseExistingServer: !process.env.CI,
@@ -34,5 +41,20 @@ export default defineConfig({
     serviceWorkers: 'allow',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    {
+      name: 'chromium',
+      use: { browserName: 'chromium' },
+      testIgnore: /a11y\.spec\.ts/,
+      teardown: 'csp reports',
+    },
+    // axe is put into the page as an inline script, which the app's policy refuses.
+    {
+      name: 'chromium, axe',
+      use: { browserName: 'chromium', bypassCSP: true },
+      testMatch: /a11y\.spec\.ts/,
+      teardown: 'csp reports',
+    },
+    { name: 'csp reports', testMatch: /csp-reports\.teardown\.ts/ },
+  ],
 });

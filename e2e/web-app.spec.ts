@@ -176,6 +176,50 @@ test('after one visit the app loads and runs a whole station offline, with every
   expect(output).toEqual([]);
 });
 
+test('offline, the service worker answers a range of a cue with 206 and exactly those bytes', async ({
+  page,
+  context,
+}) => {
+  const output: string[] = [];
+  page.on('console', (message) => output.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => output.push(`error: ${error.message}`));
+  await page.goto('/');
+  await expectControlled(page);
+  // Only the cache can answer now.
+  await context.setOffline(true);
+
+  const audioDir = path.join(repoRoot, 'dist/assets/assets/audio');
+  const name = fs.readdirSync(audioDir).find((f) => f.startsWith('begin.') && f.endsWith('.mp3'));
+  const bytes = fs.readFileSync(path.join(audioDir, name ?? ''));
+  const size = bytes.length;
+  // Safari's first probe, a chunk in the middle, the rest from a point, Chrome's whole range.
+  const cases: [string, number, number][] = [
+    ['bytes=0-1', 0, 1],
+    ['bytes=1000-4999', 1000, 4999],
+    [`bytes=${size - 100}-`, size - 100, size - 1],
+    ['bytes=0-', 0, size - 1],
+  ];
+  for (const [range, first, last] of cases) {
+    const answer = await page.evaluate(
+      async ({ url, range }) => {
+        const response = await fetch(url, { headers: { Range: range }, cache: 'no-store' });
+        return {
+          status: response.status,
+          contentRange: response.headers.get('Content-Range'),
+          type: response.headers.get('Content-Type'),
+          body: Array.from(new Uint8Array(await response.arrayBuffer())),
+        };
+      },
+      { url: `/assets/assets/audio/${name}`, range },
+    );
+    expect(answer.status, range).toBe(206);
+    expect(answer.contentRange, range).toBe(`bytes ${first}-${last}/${size}`);
+    expect(answer.type, range).toBe('audio/mpeg');
+    expect(Buffer.from(answer.body).equals(bytes.subarray(first, last + 1)), range).toBe(true);
+  }
+  expect(output).toEqual([]);
+});
+
 interface Reply {
   status: number;
   headers: http.IncomingHttpHeaders;

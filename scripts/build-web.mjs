@@ -1,9 +1,14 @@
 // Builds the production web app into dist/: Expo's export, then the service worker that lets it
-// be installed and run offline, then brotli and gzip copies of every text file for the server.
-// Usage: npm run build:web. The bench builds its own copy the same way, elsewhere.
+// be installed and run offline, then brotli and gzip copies of every text file for the server,
+// then the stamp that says what it was built from. Every step writes into a new folder beside
+// dist/, which replaces dist/ only once all of them have succeeded: a failed or interrupted build
+// leaves the served one as it was.
+// Usage: npm run build:web [-- --if-stale]. The bench builds its own copy the same way, elsewhere.
 import { spawn } from 'node:child_process';
-import fs from 'node:fs/promises';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -12,13 +17,18 @@ import zlib from 'node:zlib';
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
-// Written last, so that its presence means a whole build; scripts/web.mjs compares the sources
-// with it. Dotfiles are neither served nor precached.
-export const stampFile = path.join(dist, '.build-stamp');
+const swSource = path.join(root, 'scripts', 'service-worker.js');
+
+const STAMP = '.build-stamp';
+// Written last, so that its presence means a whole build; staleness() compares it with the
+// sources. Dotfiles are neither served nor precached.
+export const stampFile = path.join(dist, STAMP);
 
 const compressible = /\.(js|html|css|json|webmanifest|svg|txt|map|ttf|ico)$/;
 // Expo puts a content hash in the name of the bundle and of every asset.
 const hashed = /^_expo\/static\/|[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
+
+const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
 // Metro's tree shaking drops the exports nothing uses, which the first screen would otherwise
 // download and evaluate. The browser tests run on this very build.
@@ -27,9 +37,30 @@ export const treeShaking = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
+/** Thrown when a build step ends because this process was asked to stop. */
+class Interrupted extends Error {
+  constructor(signal) {
+    super(`stopped by ${signal}`);
+    this.signal = signal;
+  }
+}
+
+/** Ends the process group `pid` leads; quietly, since it may have ended already. */
+function killGroup(pid, signal) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // gone already
+  }
+}
+
 /**
  * Expo's web export of the project in `cwd` into `outDir`, with the app's own build settings;
  * `quiet` keeps its output back unless it fails. The bench exports its builds with it too.
+ *
+ * The export and Metro's workers run in a process group of their own, so that a stop ends all
+ * of them, whoever is stopped: on SIGINT, SIGTERM or SIGHUP to this process the group is ended,
+ * and once it has gone the signal is raised again here, to do what it would have done.
  */
 export function exportWeb(outDir, { cwd = root, extraArgs = [], env = {}, quiet = false } = {}) {
   const cli = require.resolve('expo/bin/cli', { paths: [root] });
@@ -38,52 +69,95 @@ export function exportWeb(outDir, { cwd = root, extraArgs = [], env = {}, quiet 
     const child = spawn(process.execPath, [cli, ...args], {
       cwd,
       env: { ...process.env, ...treeShaking, ...env },
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      // A background process group must not read the terminal: it would be stopped.
+      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+      detached: true,
     });
     let log = '';
     child.stdout?.on('data', (d) => (log += d));
     child.stderr?.on('data', (d) => (log += d));
-    child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0
-        ? resolve()
-        : reject(
-            new Error(`expo export in ${cwd} failed (${signal ?? code})\n${log.slice(-3000)}`),
-          ),
-    );
+
+    let stoppedBy;
+    let hardKill;
+    const stop = (signal) => {
+      if (stoppedBy) return;
+      stoppedBy = signal;
+      killGroup(child.pid, 'SIGTERM');
+      hardKill = setTimeout(() => killGroup(child.pid, 'SIGKILL'), 5000);
+    };
+    SIGNALS.forEach((signal) => process.on(signal, stop));
+    const done = () => {
+      SIGNALS.forEach((signal) => process.off(signal, stop));
+      clearTimeout(hardKill);
+    };
+
+    child.on('error', (error) => {
+      done();
+      reject(error);
+    });
+    child.on('exit', (code, signal) => {
+      done();
+      if (stoppedBy) {
+        reject(new Interrupted(stoppedBy));
+        process.kill(process.pid, stoppedBy);
+      } else if (code === 0) {
+        resolve();
+      } else {
+        reject(new Error(`expo export in ${cwd} failed (${signal ?? code})\n${log.slice(-3000)}`));
+      }
+    });
   });
 }
 
+/** The service worker, bundled with Workbox and the list of every file of the export. */
 async function writeServiceWorker(outDir) {
-  // Loaded here: scripts/web.mjs imports this file for buildEnv alone.
-  const { generateSW } = await import('workbox-build');
-  const { count, size, warnings } = await generateSW({
+  // Loaded here: scripts/web.mjs imports this file for staleness() alone.
+  const [{ getManifest }, { rollup }, { nodeResolve }, replace, terser] = await Promise.all([
+    import('workbox-build'),
+    import('rollup'),
+    import('@rollup/plugin-node-resolve'),
+    import('@rollup/plugin-replace').then((m) => m.default),
+    import('@rollup/plugin-terser').then((m) => m.default),
+  ]);
+  const { manifestEntries, count, size, warnings } = await getManifest({
     globDirectory: outDir,
     globPatterns: ['**/*'],
     globIgnores: ['**/*.gz', '**/*.br', 'sw.js'],
-    swDest: path.join(outDir, 'sw.js'),
     // The bundle alone is about 1 MB; the limit only guards against something going badly wrong.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     dontCacheBustURLsMatching: hashed,
-    navigateFallback: '/index.html',
-    // Addresses with a file extension are files: a missing one must fail, not show the app.
-    navigateFallbackDenylist: [/\/[^/?]+\.[^/]+$/],
-    clientsClaim: true,
-    // A new version waits for every window of the old one to close: it takes over at the next
-    // launch, never in the middle of a station.
-    skipWaiting: false,
-    cleanupOutdatedCaches: true,
-    inlineWorkboxRuntime: true,
-    mode: 'production',
-    sourcemap: false,
   });
   for (const warning of warnings) console.warn(`warning: ${warning}`);
+  const bundle = await rollup({
+    input: swSource,
+    plugins: [
+      replace({
+        preventAssignment: true,
+        values: {
+          'process.env.NODE_ENV': JSON.stringify('production'),
+          'self.__WB_MANIFEST': JSON.stringify(manifestEntries),
+        },
+      }),
+      nodeResolve({ browser: true }),
+      terser(),
+    ],
+    onwarn(warning) {
+      throw new Error(`service worker: ${warning.message}`);
+    },
+  });
+  try {
+    await bundle.write({ file: path.join(outDir, 'sw.js'), format: 'iife' });
+  } finally {
+    await bundle.close();
+  }
   return { count, size };
 }
 
-async function filesUnder(dir) {
-  const entries = await fs.readdir(dir, { recursive: true, withFileTypes: true });
-  return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
+function filesUnder(dir) {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
 const gzip = promisify(zlib.gzip);
@@ -91,10 +165,10 @@ const brotli = promisify(zlib.brotliCompress);
 
 /** Writes a .gz and a .br copy of every compressible file under `dir`; returns how many. */
 export async function precompress(dir) {
-  const files = (await filesUnder(dir)).filter((file) => compressible.test(file));
+  const files = filesUnder(dir).filter((file) => compressible.test(file));
   await Promise.all(
     files.map(async (file) => {
-      const data = await fs.readFile(file);
+      const data = await fs.promises.readFile(file);
       const mode = file.endsWith('.ttf')
         ? zlib.constants.BROTLI_MODE_FONT
         : zlib.constants.BROTLI_MODE_TEXT;
@@ -108,7 +182,10 @@ export async function precompress(dir) {
           },
         }),
       ]);
-      await Promise.all([fs.writeFile(`${file}.gz`, gz), fs.writeFile(`${file}.br`, br)]);
+      await Promise.all([
+        fs.promises.writeFile(`${file}.gz`, gz),
+        fs.promises.writeFile(`${file}.br`, br),
+      ]);
     }),
   );
   return files.length;
@@ -123,37 +200,243 @@ export function buildEnv(env = process.env) {
   );
 }
 
-/** The whole build into `outDir`, which is emptied first; `quiet` prints nothing but failures. */
-export async function buildWeb(outDir = dist, { quiet = false } = {}) {
-  const log = quiet ? () => {} : console.log;
-  const started = Date.now();
-  let stage = started;
-  const took = () => {
-    const now = Date.now();
-    const text = `${((now - stage) / 1000).toFixed(1)} s`;
-    stage = now;
-    return text;
-  };
-  // A half-finished earlier build must not leave copies that the server would prefer.
-  await fs.rm(outDir, { recursive: true, force: true });
+// What the build reads that a person edits or installs: the app's code and assets, the page
+// template and public files, the configs, the dependencies (npm rewrites
+// node_modules/.package-lock.json on every install) and the build's own scripts. Unit tests are
+// never bundled, so editing them needs no rebuild.
+const inputDirs = ['src', 'assets', 'public'];
+const inputFiles = [
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'node_modules/.package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+  'scripts/build-web.mjs',
+  'scripts/service-worker.js',
+];
+const notBundled = /\.test\.[jt]sx?$|(^|\/)__(tests|snapshots)__(\/|$)/;
 
-  await exportWeb(outDir, { quiet });
-  log(`Exported in ${took()}`);
-  const { count, size } = await writeServiceWorker(outDir);
-  log(`Service worker: precaches ${count} files, ${Math.round(size / 1024)} KB (${took()})`);
-  const compressed = await precompress(outDir);
-  log(`Compressed ${compressed} files with brotli and gzip (${took()})`);
-  await fs.writeFile(
-    path.join(outDir, path.basename(stampFile)),
-    `${JSON.stringify({ env: buildEnv() })}\n`,
+function digest(file) {
+  try {
+    return crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex').slice(0, 32);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A digest of every input of the project in `projectRoot`, by its path there. */
+export function readInputs(projectRoot = root) {
+  const inputs = {};
+  const consider = (relative) => {
+    const hash = digest(path.join(projectRoot, relative));
+    if (hash !== undefined) inputs[relative.split(path.sep).join('/')] = hash;
+  };
+  inputFiles.forEach(consider);
+  for (const dir of inputDirs) {
+    if (!fs.existsSync(path.join(projectRoot, dir))) continue;
+    for (const file of filesUnder(path.join(projectRoot, dir))) {
+      const relative = path.relative(projectRoot, file);
+      if (!notBundled.test(relative.split(path.sep).join('/'))) consider(relative);
+    }
+  }
+  return Object.fromEntries(Object.entries(inputs).sort(([a], [b]) => a.localeCompare(b)));
+}
+
+/** Every file of the build in `dir` but its stamp, with its size. */
+function readOutputs(dir) {
+  return Object.fromEntries(
+    filesUnder(dir)
+      .map((file) => path.relative(dir, file).split(path.sep).join('/'))
+      .filter((file) => file !== STAMP)
+      .sort()
+      .map((file) => [file, fs.statSync(path.join(dir, file)).size]),
   );
-  stage = started;
-  log(`Built ${path.relative(root, outDir) || '.'}/ in ${took()}`);
+}
+
+function shown(dir) {
+  return `${path.relative(root, dir) || '.'}/`;
+}
+
+/**
+ * Why the build in `outDir` must be made again, or null when it is current: the sources of
+ * `projectRoot` or the EXPO_PUBLIC_ settings differ from what the build began with, or a file it
+ * wrote is missing or changed.
+ */
+export function staleness(outDir = dist, { projectRoot = root, env = process.env } = {}) {
+  let stamp;
+  try {
+    stamp = JSON.parse(fs.readFileSync(path.join(outDir, STAMP), 'utf8'));
+  } catch (error) {
+    return error.code === 'ENOENT'
+      ? `${shown(outDir)} holds no complete build`
+      : 'the last build left no readable record';
+  }
+  if (typeof stamp?.outputs !== 'object' || typeof stamp?.inputs !== 'object') {
+    return 'the last build left no readable record';
+  }
+  for (const [file, size] of Object.entries(stamp.outputs)) {
+    let actual;
+    try {
+      actual = fs.statSync(path.join(outDir, file)).size;
+    } catch {
+      return `${file} is missing from ${shown(outDir)}`;
+    }
+    if (actual !== size) return `${file} in ${shown(outDir)} is not as it was built`;
+  }
+  if (JSON.stringify(stamp.env) !== JSON.stringify(buildEnv(env))) {
+    return 'the EXPO_PUBLIC_ settings differ from the last build';
+  }
+  const inputs = readInputs(projectRoot);
+  for (const file of new Set([...Object.keys(stamp.inputs), ...Object.keys(inputs)])) {
+    if (!(file in inputs)) return `${file} was removed since the last build`;
+    if (!(file in stamp.inputs)) return `${file} was added since the last build`;
+    if (inputs[file] !== stamp.inputs[file]) return `${file} changed since the last build`;
+  }
+  return null;
+}
+
+/**
+ * One build of `outDir` at a time: a lock beside it (proper-lockfile, which also frees it if
+ * this process dies, and takes over one whose holder stopped without freeing it).
+ */
+async function lockBuild(outDir, log, stopped) {
+  const lockfile = (await import('proper-lockfile')).default;
+  const options = {
+    realpath: false,
+    lockfilePath: `${outDir}.lock`,
+    stale: 30_000,
+    // Lost only if this process stalls for longer than `stale`; the build that took over then
+    // writes its own folder after this one is done, so this one just goes on.
+    onCompromised: (error) => console.warn(`warning: the build lock was lost: ${error.message}`),
+  };
+  fs.mkdirSync(path.dirname(outDir), { recursive: true });
+  let told = false;
+  for (;;) {
+    try {
+      return await lockfile.lock(outDir, options);
+    } catch (error) {
+      if (error.code !== 'ELOCKED') throw error;
+    }
+    if (!told) {
+      log(`Another build of ${shown(outDir)} is running; waiting for it to end.`);
+      told = true;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    if (stopped()) throw new Interrupted(stopped());
+  }
+}
+
+/** A swap cut short (the process killed between its two renames) is undone first. */
+function clearLeftovers(outDir) {
+  const old = `${outDir}.old`;
+  if (!fs.existsSync(outDir) && fs.existsSync(old)) fs.renameSync(old, outDir);
+  fs.rmSync(old, { recursive: true, force: true });
+  fs.rmSync(`${outDir}.next`, { recursive: true, force: true });
+}
+
+/** Puts the finished build `next` in the place of `outDir`. */
+function swapIn(next, outDir) {
+  const old = `${outDir}.old`;
+  const hadOld = fs.existsSync(outDir);
+  if (hadOld) fs.renameSync(outDir, old);
+  try {
+    fs.renameSync(next, outDir);
+  } catch (error) {
+    if (hadOld) fs.renameSync(old, outDir);
+    throw error;
+  }
+  if (hadOld) fs.rmSync(old, { recursive: true, force: true });
+}
+
+/**
+ * The whole build into `outDir`, swapped in when every step has succeeded; `quiet` prints nothing
+ * but failures. With `ifStale`, a build already current (another process may have just made
+ * it) is left alone.
+ */
+export async function buildWeb(outDir = dist, { quiet = false, ifStale = false } = {}) {
+  const log = quiet ? () => {} : console.log;
+  const next = `${outDir}.next`;
+  let interrupted;
+  const onSignal = (signal) => (interrupted ??= signal);
+  SIGNALS.forEach((signal) => process.on(signal, onSignal));
+  const checkpoint = () => {
+    if (interrupted) throw new Interrupted(interrupted);
+  };
+
+  let release;
+  try {
+    release = await lockBuild(outDir, log, () => interrupted);
+    clearLeftovers(outDir);
+    if (ifStale && staleness(outDir) === null) {
+      log(`${shown(outDir)} is up to date with its sources.`);
+      return;
+    }
+
+    const started = Date.now();
+    let stage = started;
+    const took = () => {
+      const now = Date.now();
+      const text = `${((now - stage) / 1000).toFixed(1)} s`;
+      stage = now;
+      return text;
+    };
+    // As they are before the export reads them: an edit made during the build shows as a change.
+    const inputs = readInputs();
+    const env = buildEnv();
+
+    await exportWeb(next, { quiet });
+    checkpoint();
+    log(`Exported in ${took()}`);
+    const { count, size } = await writeServiceWorker(next);
+    checkpoint();
+    log(`Service worker: precaches ${count} files, ${Math.round(size / 1024)} KB (${took()})`);
+    const compressed = await precompress(next);
+    checkpoint();
+    log(`Compressed ${compressed} files with brotli and gzip (${took()})`);
+    const outputs = readOutputs(next);
+    fs.writeFileSync(path.join(next, STAMP), `${JSON.stringify({ env, inputs, outputs })}\n`);
+    checkpoint();
+    swapIn(next, outDir);
+    stage = started;
+    log(`Built ${shown(outDir)} in ${took()}`);
+  } catch (error) {
+    // The next folder is another build's while this one waits for the lock.
+    if (release) fs.rmSync(next, { recursive: true, force: true });
+    const kept = fs.existsSync(path.join(outDir, 'index.html'))
+      ? `${shown(outDir)} is left as it was`
+      : `${shown(outDir)} holds no build`;
+    if (error instanceof Error) {
+      error.message = interrupted
+        ? `Build stopped by ${interrupted}: ${kept}.`
+        : `${error.message}\nBuild failed: ${kept}.`;
+    }
+    throw error;
+  } finally {
+    await release?.().catch(() => {});
+    SIGNALS.forEach((signal) => process.off(signal, onSignal));
+    // The stop this build was asked for goes on to whatever the signal would have done.
+    if (interrupted) process.kill(process.pid, interrupted);
+  }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  buildWeb().catch((error) => {
+  // npm runs this under `sh -c`, and sh passes on no signal: when npm alone is stopped, sh dies
+  // and this process finds itself with a new parent; it then stops as if it had been told to.
+  const parent = process.ppid;
+  setInterval(() => process.ppid !== parent && process.kill(process.pid, 'SIGTERM'), 1000).unref();
+  // buildWeb() ends the build on a signal and raises it again; the exit below reports it.
+  SIGNALS.forEach((signal) => process.on(signal, () => {}));
+  buildWeb(dist, { ifStale: process.argv.includes('--if-stale') }).catch((error) => {
     console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
+    const signal = error instanceof Interrupted ? error.signal : undefined;
+    process.exit(signal ? 128 + os.constants.signals[signal] : 1);
   });
 }

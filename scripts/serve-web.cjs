@@ -1,12 +1,17 @@
 // Serves the web export (dist/) the way a production host should: the precompressed brotli or
 // gzip copy that the browser accepts, hashed files cached for good, everything else revalidated,
-// and the app's page for any path the app owns (/reading, /encounter, /break).
-// Usage: node scripts/serve-web.cjs [dir]   (PORT, default 8089; loopback only)
+// and the app's page for any path the app owns (/reading, /encounter, /break). Ranges and
+// conditional requests follow the HTTP rules (send, Express's static sender), and whatever a
+// request does wrong ends that request only.
+// Usage: node scripts/serve-web.cjs [dir] [--csp-reports file]   (PORT, default 8089; loopback
+// only)
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
-const sirv = require('sirv');
+const mime = require('mime-types');
+const Negotiator = require('negotiator');
+const send = require('send');
 
 // Expo names the bundle and every asset after its content, so these never change.
 const HASHED = /^\/_expo\/static\/|[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
@@ -14,25 +19,188 @@ const FOREVER = 'public, max-age=31536000, immutable';
 
 const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
 
-function setHeaders(res, pathname) {
-  // index.html (for any app path), sw.js, the manifest, the icons: always asked again, so a new
-  // build reaches the browser at once; unchanged files cost a 304.
-  res.setHeader('Cache-Control', HASHED.test(pathname) ? FOREVER : 'no-cache');
-  // The only file type of the export that sirv's table lacks.
-  if (pathname.endsWith('.ico')) res.setHeader('Content-Type', 'image/x-icon');
+// Sent with every answer, errors included. Scripts come only from the app's own files; inline
+// styles are allowed because the UI library writes its styles into a <style> element at run time.
+const SECURITY_HEADERS = {
+  'Content-Security-Policy': [
+    "default-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+// A dotted path, so that it can never be a file of the export.
+const REPORT_PATH = '/.csp-reports';
+
+async function receiveReport(req, res, file) {
+  let body = '';
+  for await (const chunk of req) {
+    body += chunk;
+    if (body.length > 65536) return reply(res, 413);
+  }
+  fs.appendFileSync(file, `${body.replace(/\n/g, ' ')}\n`);
+  res.writeHead(204).end();
+  return undefined;
 }
 
-function notFound(res) {
-  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
-  res.end('Not found\n');
+// Best first. The build writes .br and .gz copies of the text files only.
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+// The build swaps a new export in with two renames; a request that falls between them waits.
+const ROOT_WAIT_MS = 2000;
+
+function typeOf(file) {
+  // Browsers know favicons by this name rather than by the registered one.
+  if (file.endsWith('.ico')) return 'image/x-icon';
+  const type = mime.lookup(file) || 'application/octet-stream';
+  return type.startsWith('text/') ? `${type}; charset=utf-8` : type;
 }
 
-function decodedPath(url = '/') {
-  const pathname = url.split('?')[0] ?? '/';
+/** A short plain-text answer; whatever was set for a file before is dropped. */
+function reply(res, status, headers = {}) {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  const security = Object.keys(SECURITY_HEADERS).map((name) => [name, res.getHeader(name)]);
+  for (const name of res.getHeaderNames()) res.removeHeader(name);
+  for (const [name, value] of security) if (value !== undefined) res.setHeader(name, value);
+  const body = `${http.STATUS_CODES[status] ?? 'Error'}\n`;
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-cache',
+    ...headers,
+  });
+  res.end(res.req?.method === 'HEAD' ? undefined : body);
+}
+
+/** The decoded path of a request target, or null when it names no path of this server. */
+function requestPath(target = '/') {
+  let pathname = target;
+  if (!pathname.startsWith('/')) {
+    // The absolute form (GET http://host/path) is valid HTTP/1.1; "*" and the rest are not paths.
+    try {
+      pathname = new URL(pathname).pathname;
+    } catch {
+      return null;
+    }
+  }
+  pathname = pathname.replace(/[?#].*$/s, '');
   try {
-    return decodeURIComponent(pathname);
+    pathname = decodeURIComponent(pathname);
   } catch {
-    return pathname;
+    return null;
+  }
+  return pathname.includes('\0') ? null : pathname;
+}
+
+async function statFile(file) {
+  try {
+    const stat = await fs.promises.stat(file);
+    return stat.isFile() ? stat : null;
+  } catch {
+    return null;
+  }
+}
+
+async function waitForRoot(root) {
+  const until = Date.now() + ROOT_WAIT_MS;
+  while (!fs.existsSync(root) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+/** The file of the export that answers `pathname` ("/a/b.js"), or null. */
+async function resolveFile(root, pathname) {
+  const wanted = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
+  if (await statFile(path.join(root, wanted))) return wanted;
+  // A path with a file extension names a file: a missing one is missing, not the app's page.
+  if (path.posix.extname(pathname) !== '') return null;
+  return '/index.html';
+}
+
+/**
+ * The request listener for the export in `root`. With `cspReports` (a file), the browser's
+ * reports of what the Content-Security-Policy blocked are appended to it, one a line: the
+ * browser tests check that it stays empty.
+ */
+function createHandler(root, { cspReports } = {}) {
+  const security = { ...SECURITY_HEADERS };
+  if (cspReports) {
+    fs.writeFileSync(cspReports, '');
+    security['Content-Security-Policy'] += `; report-uri ${REPORT_PATH}`;
+  }
+  return (req, res) => {
+    handle(req, res).catch(() => reply(res, 500));
+  };
+
+  async function handle(req, res) {
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
+    if (!LOOPBACK.test(req.socket.remoteAddress ?? '')) return reply(res, 403);
+    if (cspReports && req.method === 'POST' && req.url === REPORT_PATH) {
+      return receiveReport(req, res, cspReports);
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return reply(res, 405, { Allow: 'GET, HEAD' });
+    }
+    const pathname = requestPath(req.url);
+    if (pathname === null) return reply(res, 400);
+    // Dotfiles (the build's stamp) are not part of the app, and ".." leads out of it.
+    if (pathname.split('/').some((part) => part.startsWith('.'))) return reply(res, 404);
+
+    if (!fs.existsSync(root)) await waitForRoot(root);
+    const file = await resolveFile(root, pathname);
+    if (file === null) return reply(res, 404);
+
+    const sizes = { identity: (await statFile(path.join(root, file)))?.size };
+    for (const { name, suffix } of ENCODINGS) {
+      const stat = await statFile(path.join(root, file + suffix));
+      if (stat) sizes[name] = stat.size;
+    }
+    const present = ENCODINGS.map(({ name }) => name).filter((name) => name in sizes);
+    // Ranked by the browser's q-values, ties going to the smaller copy. When it refuses even
+    // identity, it still gets the file as it is, the one form every file has.
+    const choices = [...present, 'identity'];
+    const [chosen = 'identity'] = new Negotiator(req).encodings(choices, { preferred: choices });
+    const encoding = chosen === 'identity' ? undefined : chosen;
+    const sent = file + (ENCODINGS.find(({ name }) => name === encoding)?.suffix ?? '');
+    // The last N bytes of a shorter file are all of it; send would answer 416.
+    const suffix = /^bytes=-(\d+)$/.exec(req.headers.range ?? '');
+    if (suffix && Number(suffix[1]) >= (sizes[chosen] ?? Infinity)) req.headers.range = 'bytes=0-';
+
+    const stream = send(req, sent.split('/').map(encodeURIComponent).join('/'), {
+      root,
+      index: false,
+      dotfiles: 'deny',
+      cacheControl: false,
+      etag: true,
+      lastModified: true,
+    });
+    stream.on('headers', (response) => {
+      response.setHeader('Cache-Control', HASHED.test(file) ? FOREVER : 'no-cache');
+      response.setHeader('Content-Type', typeOf(file));
+      if (present.length > 0) response.setHeader('Vary', 'Accept-Encoding');
+      if (encoding) response.setHeader('Content-Encoding', encoding);
+    });
+    // A directory where a file was a moment ago: the export changed under this request.
+    stream.on('directory', () => reply(res, 404));
+    // A bad range (416), a file gone between the look-up and the read (404), a read that fails
+    // (500): each ends this request alone. After the first bytes only the connection can go.
+    stream.on('error', (error) => {
+      const status = Number.isInteger(error.status) ? error.status : 500;
+      reply(res, status, error.headers ?? {});
+    });
+    stream.pipe(res);
+    return undefined;
   }
 }
 
@@ -41,39 +209,41 @@ function createServer(root = path.resolve(__dirname, '..', 'dist')) {
   if (!fs.existsSync(path.join(root, 'index.html'))) {
     throw new Error(`${root} holds no web export: run npm run build:web`);
   }
-  // Files are looked up at each request rather than listed once, so a rebuild while the server
-  // runs is served at the next reload.
-  const serve = sirv(root, {
-    dev: true,
-    single: true,
-    brotli: true,
-    gzip: true,
-    etag: true,
-    setHeaders,
-  });
-  return http.createServer((req, res) => {
-    if (!LOOPBACK.test(req.socket.remoteAddress ?? '')) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    // Dotfiles (the build's stamp) are not part of the app.
-    if (/\/\./.test(decodedPath(req.url))) {
-      notFound(res);
-      return;
-    }
-    serve(req, res, () => notFound(res));
-  });
+  return http.createServer(createHandler(root));
+}
+
+/** PORT as a port number: `fallback` when unset, an error for anything but 0 to 65535. */
+function parsePort(value, fallback) {
+  if (value === undefined) return fallback;
+  if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) {
+    throw new Error(`PORT must be a port number from 0 to 65535, not "${value}"`);
+  }
+  return Number(value);
 }
 
 if (require.main === module) {
-  const root = path.resolve(process.argv[2] ?? 'dist');
-  const port = Number(process.env.PORT ?? 8089);
-  const server = createServer(root).listen(port, '127.0.0.1', () => {
-    console.log(`Serving ${root} on http://127.0.0.1:${port}`);
+  const args = process.argv.slice(2);
+  const reportsAt = args.indexOf('--csp-reports');
+  const cspReports = reportsAt === -1 ? undefined : path.resolve(args.splice(reportsAt, 2)[1]);
+  const root = path.resolve(args[0] ?? 'dist');
+  let port;
+  let server;
+  try {
+    port = parsePort(process.env.PORT, 8089);
+    if (!fs.existsSync(path.join(root, 'index.html'))) {
+      throw new Error(`${root} holds no web export: run npm run build:web`);
+    }
+    server = http.createServer(createHandler(root, { cspReports }));
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  server.on('error', (error) => {
+    console.error(`Could not serve ${root} on port ${port}: ${error.message}`);
+    process.exit(1);
+  });
+  server.listen(port, '127.0.0.1', () => {
+    console.log(`Serving ${root} on http://127.0.0.1:${server.address().port}/`);
   });
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.once(signal, () => {
@@ -83,4 +253,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { createServer };
+module.exports = { createHandler, createServer, parsePort, SECURITY_HEADERS };
