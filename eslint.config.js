@@ -9,6 +9,9 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist.next/*',
+      'dist.old/*',
+      'dist.lock/*',
       'node_modules/*',
       'android/*',
       'ios/*',

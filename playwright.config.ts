@@ -42,19 +42,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   projects: [
-    {
-      name: 'chromium',
-      use: { browserName: 'chromium' },
-      testIgnore: /a11y\.spec\.ts/,
-      teardown: 'csp reports',
-    },
-    // axe is put into the page as an inline script, which the app's policy refuses.
-    {
-      name: 'chromium, axe',
-      use: { browserName: 'chromium', bypassCSP: true },
-      testMatch: /a11y\.spec\.ts/,
-      teardown: 'csp reports',
-    },
+    { name: 'chromium', use: { browserName: 'chromium' }, teardown: 'csp reports' },
     { name: 'csp reports', testMatch: /csp-reports\.teardown\.ts/ },
   ],
 });

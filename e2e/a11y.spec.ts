@@ -34,7 +34,8 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
  * text would want more contrast.
  */
 async function expectNoViolations(page: Page, where: string) {
-  await page.addScriptTag({ content: axeSource });
+  // evaluated by the browser's tools, not as a script of the page, which its policy would refuse
+  await page.evaluate(axeSource);
   const { violations } = await page.evaluate(() =>
     window.axe.run(document, { rules: { 'color-contrast': { enabled: false } } }),
   );
