@@ -154,7 +154,7 @@ const defaultServices: StartupServices = {
   ads,
   keepAwake,
   showRoot: rootGate.open,
-  testDeviceId: adConfig.testDeviceId,
+  testDeviceId: adConfig.testDeviceIds[0] ?? '', // '' matches no device: production has none
 };
 
 /** Resolves with the step's value, or with undefined if it throws or fails. */
