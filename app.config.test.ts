@@ -54,6 +54,59 @@ describe('production ad settings guard', () => {
     );
   });
 
+  it.each([
+    ['a word', 'hello'],
+    ['a unit ID', 'ca-app-pub-1234567890123456/1111111111'],
+    ['a publisher ID alone', 'ca-app-pub-1234567890123456'],
+    ['15 digits', 'ca-app-pub-123456789012345~1111111111'],
+    ['a line break after it', 'ca-app-pub-1234567890123456~1111111111\n'],
+  ])('names an app ID that is %s, and only it', (_kind, value) => {
+    const build = () =>
+      configWith({
+        EAS_BUILD_PROFILE: 'production',
+        ...realIds,
+        EXPO_PUBLIC_ADMOB_IOS_APP_ID: value,
+      });
+    expect(build).toThrow(
+      'A production build needs real AdMob IDs. Not an app ID (ca-app-pub-<16 digits>~<10 digits>): EXPO_PUBLIC_ADMOB_IOS_APP_ID. Set them',
+    );
+  });
+
+  it.each([
+    ['a word', 'hello'],
+    ['an app ID', 'ca-app-pub-1234567890123456~3333333333'],
+    ['11 digits', 'ca-app-pub-1234567890123456/33333333333'],
+    ['a blank before it', ' ca-app-pub-1234567890123456/3333333333'],
+  ])('names an ad unit ID that is %s, and only it', (_kind, value) => {
+    const build = () =>
+      configWith({
+        EAS_BUILD_PROFILE: 'production',
+        ...realIds,
+        EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID: value,
+      });
+    expect(build).toThrow(
+      'A production build needs real AdMob IDs. Not an ad unit ID (ca-app-pub-<16 digits>/<10 digits>): EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID. Set them',
+    );
+  });
+
+  it('names every faulty setting under its fault at once', () => {
+    const build = () =>
+      configWith({
+        EAS_BUILD_PROFILE: 'production',
+        EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: realIds.EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID,
+        EXPO_PUBLIC_ADMOB_IOS_APP_ID: realIds.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
+        EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID: 'hello',
+        EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: realIds.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
+        EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: realIds.EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID,
+      });
+    expect(build).toThrow(
+      "Unset or still Google's sample IDs: EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID. " +
+        'Not an app ID (ca-app-pub-<16 digits>~<10 digits>): EXPO_PUBLIC_ADMOB_ANDROID_APP_ID. ' +
+        'Not an ad unit ID (ca-app-pub-<16 digits>/<10 digits>): ' +
+        'EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID, EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID.',
+    );
+  });
+
   it('lets a production build through with real IDs, and puts the app IDs in the native projects', () => {
     const config = configWith({ EAS_BUILD_PROFILE: 'production', ...realIds });
     expect(adsPluginOptions(config)).toMatchObject({

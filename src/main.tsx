@@ -57,7 +57,7 @@ const defaultServices: StartupServices = {
   consent: consentKeeper,
   keepAwake,
   showRoot: startupGate.open,
-  testDeviceIds: [adConfig.testDeviceId],
+  testDeviceIds: adConfig.testDeviceIds,
 };
 
 /**

@@ -1,7 +1,19 @@
+import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 // Build settings; the defaults are Google's public test units, which never pay out.
 const android = Platform.OS === 'android';
+
+/**
+ * The test devices app.config.ts chose for this build: none in a production build. They come
+ * through the app config that expo-constants embeds at build time, not through an inlined
+ * variable, so that the build profile decides. Anything unexpected there counts as none.
+ */
+function testDevicesFrom(extra: Record<string, unknown> | undefined): readonly string[] {
+  const ids = extra?.adTestDeviceIds;
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string' && id !== '')) return [];
+  return Object.freeze([...ids]);
+}
 
 export const adConfig = {
   bannerUnitId: android
@@ -13,5 +25,5 @@ export const adConfig = {
       'ca-app-pub-3940256099942544/1033173712')
     : (process.env.EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID ??
       'ca-app-pub-3940256099942544/4411468910'),
-  testDeviceId: process.env.EXPO_PUBLIC_ADMOB_TEST_DEVICE_ID ?? 'EMULATOR',
+  testDeviceIds: testDevicesFrom(Constants.expoConfig?.extra),
 };

@@ -128,6 +128,7 @@ function fakeLibrary() {
       NOT_REQUIRED: 'NOT_REQUIRED',
       OBTAINED: 'OBTAINED',
     },
+    AdsConsentDebugGeography: { DISABLED: 0, EEA: 1, NOT_EEA: 2 },
     AdsConsentPrivacyOptionsRequirementStatus: {
       UNKNOWN: 'UNKNOWN',
       REQUIRED: 'REQUIRED',
@@ -374,8 +375,14 @@ describe('consent', () => {
     const { ads, fake } = setup('present');
     Object.assign(fake().consent.info, info);
     await expect(ads.requestConsentInfo(['TEST-DEVICE'])).resolves.toEqual({ formRequired });
+    // a test device sees the form as a user in the EEA would
     expect(fake().AdsConsent.requestInfoUpdate).toHaveBeenCalledWith({
       testDeviceIdentifiers: ['TEST-DEVICE'],
+      debugGeography: 1,
+    });
+    await ads.requestConsentInfo([]);
+    expect(fake().AdsConsent.requestInfoUpdate).toHaveBeenLastCalledWith({
+      testDeviceIdentifiers: [],
     });
     await ads.showConsentForm();
     expect(fake().AdsConsent.loadAndShowConsentFormIfRequired).toHaveBeenCalledTimes(1);

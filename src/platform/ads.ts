@@ -108,9 +108,14 @@ export const ads: AdsClient = {
   requestConsentInfo(testDeviceIdentifiers) {
     const lib = getLibrary();
     if (!lib) return standInAds.requestConsentInfo(testDeviceIdentifiers);
-    // The test devices also see the consent form as a user in the EEA would, for debugging.
+    // The test devices (development and preview builds only) see the consent form as a user in
+    // the EEA would, for testing it; the consent platform applies this to them alone.
+    const testing = testDeviceIdentifiers.length > 0;
     return rejectOnThrow(() =>
-      lib.AdsConsent.requestInfoUpdate({ testDeviceIdentifiers: [...testDeviceIdentifiers] }),
+      lib.AdsConsent.requestInfoUpdate({
+        testDeviceIdentifiers: [...testDeviceIdentifiers],
+        ...(testing && { debugGeography: lib.AdsConsentDebugGeography.EEA }),
+      }),
     ).then((info) => ({
       formRequired: info.isConsentFormAvailable && info.status === lib.AdsConsentStatus.REQUIRED,
     }));

@@ -1,0 +1,190 @@
+// What the native projects would hold, read from `expo config --type introspect` in a scratch
+// copy of the project under the build settings of each kind of build, and the production
+// builds that must stop before anything is built.
+import {
+  adSettingNames,
+  allowedPermissions,
+  blockedPermissions,
+  productionAdSettingsProblem,
+  sampleAppIds,
+  skAdNetworkItems,
+  trackingUsageText,
+} from '../../app.config';
+import {
+  blockedPermissionsOf,
+  mediaPlaybackServices,
+  metaDataValue,
+  requestedPermissions,
+} from './native';
+import {
+  expo,
+  introspect,
+  scratchCopy,
+  type Env,
+  type Introspection,
+  type Scratch,
+} from './project';
+
+const realIds = {
+  EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1111111111',
+  EXPO_PUBLIC_ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~2222222222',
+  EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/3333333333',
+  EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/4444444444',
+  EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/5555555555',
+  EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/6666666666',
+};
+
+const previewAppIds = {
+  android: 'ca-app-pub-0000000000000000~1111111111',
+  ios: 'ca-app-pub-0000000000000000~2222222222',
+};
+
+interface Build {
+  env: Env;
+  appIds: { android: string; ios: string };
+  testDevices: string[];
+}
+
+const builds: Record<string, Build> = {
+  'no settings': { env: {}, appIds: sampleAppIds, testDevices: ['EMULATOR'] },
+  'preview with its own IDs': {
+    env: {
+      EAS_BUILD_PROFILE: 'preview',
+      EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: previewAppIds.android,
+      EXPO_PUBLIC_ADMOB_IOS_APP_ID: previewAppIds.ios,
+      ADMOB_TEST_DEVICE_IDS: '33BE2250B43518CCDA7DE426D04EE231, 2077ef9a63d2b398840261c8221a0c9b',
+    },
+    appIds: previewAppIds,
+    testDevices: ['33BE2250B43518CCDA7DE426D04EE231', '2077ef9a63d2b398840261c8221a0c9b'],
+  },
+  production: {
+    env: {
+      EAS_BUILD_PROFILE: 'production',
+      ...realIds,
+      ADMOB_TEST_DEVICE_IDS: '33BE2250B43518CCDA7DE426D04EE231',
+    },
+    appIds: {
+      android: realIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
+      ios: realIds.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
+    },
+    testDevices: [],
+  },
+};
+
+// Both kinds of fault at once: an app ID written as a unit ID, and a unit ID that is no ID.
+const malformedIds: Env = {
+  ...realIds,
+  EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456/1111111111',
+  EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID: 'hello',
+};
+
+let scratch: Scratch | undefined;
+const introspected = new Map<string, Introspection>();
+let unsetRefusal = '';
+let malformedRefusal = '';
+
+/** The error output of a production config that must stop, or a note that it did not. */
+async function refusal(dir: string, env: Env): Promise<string> {
+  const outcome = await expo(dir, ['config', '--json'], {
+    EAS_BUILD_PROFILE: 'production',
+    ...env,
+  });
+  return outcome.ok ? 'the config was made' : outcome.stderr;
+}
+
+beforeAll(async () => {
+  scratch = scratchCopy('config');
+  const { dir } = scratch;
+  const names = Object.keys(builds);
+  const [results, unset, malformed] = await Promise.all([
+    Promise.all(names.map((name) => introspect(dir, builds[name]!.env))),
+    refusal(dir, {}),
+    refusal(dir, malformedIds),
+  ]);
+  names.forEach((name, at) => introspected.set(name, results[at]!));
+  unsetRefusal = unset;
+  malformedRefusal = malformed;
+});
+
+afterAll(() => scratch?.remove());
+
+function result(name: string): Introspection {
+  const found = introspected.get(name);
+  if (!found) throw new Error(`no introspection for ${name}`);
+  return found;
+}
+
+describe.each(Object.entries(builds))('%s', (name, build) => {
+  it(`Android manifest: AdMob app ID is ${build.appIds.android}`, () => {
+    const { manifest } = result(name);
+    expect(metaDataValue(manifest, 'com.google.android.gms.ads.APPLICATION_ID')).toBe(
+      build.appIds.android,
+    );
+  });
+
+  it(`Info.plist: GADApplicationIdentifier is ${build.appIds.ios}`, () => {
+    expect(result(name).infoPlist.GADApplicationIdentifier).toBe(build.appIds.ios);
+  });
+
+  it(`app config: the test devices are ${JSON.stringify(build.testDevices)}`, () => {
+    expect(result(name).config.extra?.adTestDeviceIds).toEqual(build.testDevices);
+  });
+});
+
+// What a store sees, checked on what a developer builds and on what goes to the stores.
+describe.each(['no settings', 'production'])('%s, the rules of the stores', (name) => {
+  const short = (permission: string) => permission.replace(/^.*\.permission\./, '');
+  it(`Android manifest: requests only ${allowedPermissions.map(short).join(', ')}`, () => {
+    expect(requestedPermissions(result(name).manifest)).toEqual([...allowedPermissions].sort());
+  });
+
+  it('Android manifest: blocks every permission the app does not use', () => {
+    expect(blockedPermissionsOf(result(name).manifest)).toEqual([...blockedPermissions].sort());
+  });
+
+  it('Android manifest: no media-playback foreground service', () => {
+    expect(mediaPlaybackServices(result(name).manifest)).toEqual([]);
+  });
+
+  it("Android manifest and Info.plist: Google's measurement waits until the ads client starts", () => {
+    const { manifest, infoPlist } = result(name);
+    expect({
+      android: metaDataValue(manifest, 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT'),
+      ios: infoPlist.GADDelayAppMeasurementInit,
+    }).toEqual({ android: 'true', ios: true });
+  });
+
+  it("Info.plist: NSUserTrackingUsageDescription is the app's text", () => {
+    expect(result(name).infoPlist.NSUserTrackingUsageDescription).toBe(trackingUsageText);
+  });
+
+  it(`Info.plist: SKAdNetworkItems holds the ${skAdNetworkItems.length} identifiers, Google's first`, () => {
+    const items = result(name).infoPlist.SKAdNetworkItems ?? [];
+    expect(items.map((item) => item.SKAdNetworkIdentifier)).toEqual(skAdNetworkItems);
+  });
+
+  it('Info.plist: no NSMicrophoneUsageDescription', () => {
+    expect(result(name).infoPlist).not.toHaveProperty('NSMicrophoneUsageDescription');
+  });
+
+  it('Info.plist: no audio in UIBackgroundModes', () => {
+    expect(result(name).infoPlist.UIBackgroundModes ?? []).not.toContain('audio');
+  });
+});
+
+describe('production builds that must stop', () => {
+  it(`without ad settings: stops and names all ${adSettingNames.length}`, () => {
+    expect(unsetRefusal).toContain(productionAdSettingsProblem({}));
+    for (const name of adSettingNames) expect(unsetRefusal).toContain(name);
+  });
+
+  it('with IDs of the wrong form: stops and names each faulty one under its fault', () => {
+    expect(malformedRefusal).toContain(
+      'Not an app ID (ca-app-pub-<16 digits>~<10 digits>): EXPO_PUBLIC_ADMOB_ANDROID_APP_ID.',
+    );
+    expect(malformedRefusal).toContain(
+      'Not an ad unit ID (ca-app-pub-<16 digits>/<10 digits>): EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID.',
+    );
+    expect(malformedRefusal).toContain(productionAdSettingsProblem(malformedIds));
+  });
+});
