@@ -143,6 +143,7 @@ export async function runFirstLoad(pages, { loads = 3 } = {}) {
               Math.min(...all.map((r) => r.gzipBytes)),
               Math.max(...all.map((r) => r.gzipBytes)),
             ],
+            text: p.text,
             interactiveAtMs: median(all.map((r) => r.interactiveAtMs)),
             prerendered: all.every((r) => r.prerendered),
             scripts: all[0].scripts,

@@ -319,6 +319,8 @@ function anchorErrors(firstLoad) {
   return reports.length ? ` Errors of the anchors: ${reports.join('. ')}.` : '';
 }
 
+const quoted = (text) => `"${text}"`;
+
 const throttlingWord = { simulate: 'simulated', devtools: 'DevTools', provided: 'no' };
 
 const scriptList = (scripts) =>
@@ -448,17 +450,17 @@ First-load JavaScript is taken from what the browser requested: each page is loa
 a fresh phone context that accepts gzip only, so the bytes on the wire are the gzip sizes; its
 scripts are the resource-timing entries of \`.js\` files, and those requested before the page was
 interactive count. A React page is interactive at the first commit that leaves the awaited text
-("Start", or "blank") in an element React owns, whether rendered or hydrated (React reports each
+(${quoted(appFirst.text)}, or ${quoted(firstLoad.pages.blank.text)}) in an element React owns, whether rendered or hydrated (React reports each
 commit to a devtools hook that the bench installs before the page's scripts); the hand-written
-page once its script has run. The app's page as served ${appFirst.prerendered ? 'holds "Start" and is hydrated' : 'holds no "Start": its screen is drawn on the client, not hydrated'}. It was interactive at ${ms(appFirst.interactiveAtMs)} (median); before that it requested
+page once its script has run. The app's page as served ${appFirst.prerendered ? `holds ${quoted(appFirst.text)} and is hydrated` : `holds no ${quoted(appFirst.text)}: its screen is drawn on the client, not hydrated`}. It was interactive at ${ms(appFirst.interactiveAtMs)} (median); before that it requested
 ${scriptList(before)}${after.length ? `; after it, ${scriptList(after)}` : '; nothing after it'}.
 The same loads record every console error and page error from navigation until the network and
 the main thread are idle${appFirst.errors.length ? `: ${appFirst.errors.join('; ')}` : ''}.${anchorErrors(firstLoad)}
 All scripts of the app's export, requested or not: ${startup.app.size.files.length} files, ${kb(startup.app.size.gzip)} at gzip level ${GZIP_LEVEL}.
 
 The first frame is timed from navigation start in a fresh browser context per load, the app
-against the empty Expo app: the first contentful paint if the awaited text ("TAVRO TIMER", or
-"blank") was already in the page by then, else the frame after the text appeared. Loads
+against the empty Expo app: the first contentful paint if the awaited text (${quoted(startup.texts.app)}, or
+${quoted(startup.texts.blank)}) was already in the page by then, else the frame after the text appeared. Loads
 alternate between the two after one unmeasured load of each. App loads: ${list(startup.app.times)} ms;
 empty Expo app: ${list(startup.blank.times)} ms.
 

@@ -69,22 +69,26 @@ async function loadOnce(browser, url, text) {
   return mark.fcp >= mark.textAt ? mark.fcp : mark.frameAt;
 }
 
+// What each page shows once its first screen is drawn.
+const texts = { app: 'TAVRO TIMER', blank: 'blank' };
+
 export async function runStartup(appDir, blankDir, { loads = 9 } = {}) {
   const app = await serve(appDir);
   const blank = await serve(blankDir);
   const browser = await launch();
   try {
     // one unmeasured load of each warms the browser process itself
-    await loadOnce(browser, app.url, 'TAVRO TIMER');
-    await loadOnce(browser, blank.url, 'blank');
+    await loadOnce(browser, app.url, texts.app);
+    await loadOnce(browser, blank.url, texts.blank);
     const appTimes = [];
     const blankTimes = [];
     for (let i = 0; i < loads; i++) {
-      appTimes.push(await loadOnce(browser, app.url, 'TAVRO TIMER'));
-      blankTimes.push(await loadOnce(browser, blank.url, 'blank'));
+      appTimes.push(await loadOnce(browser, app.url, texts.app));
+      blankTimes.push(await loadOnce(browser, blank.url, texts.blank));
     }
     return {
       loads,
+      texts,
       app: {
         size: jsSize(appDir),
         firstFrameMs: median(appTimes),
