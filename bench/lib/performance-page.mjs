@@ -93,7 +93,7 @@ export function resultRows(run) {
       lhGoals[key],
       formatRange(format, app.metrics[key].min, app.metrics[key].max),
     );
-  const ratioRow = (key, anchor, name, format) => {
+  const ratioRow = (key, anchor, aGoal, name, format) => {
     const r = lh.ratios[anchor][key];
     const range =
       r.min === null
@@ -102,7 +102,7 @@ export function resultRows(run) {
     return measured(
       `3. Lighthouse: ${name}, the app over ${pageLabels[anchor]}`,
       r.value,
-      lhGoals[key === 'lcpMs' ? 'lcpToTimerPage' : 'tbtToBlank'],
+      aGoal,
       `${range}; ${format(app.metrics[key].median)} against ${format(lh.pages[anchor].metrics[key].median)}`,
     );
   };
@@ -154,9 +154,9 @@ export function resultRows(run) {
     bestPractices: score('best-practices', 'best practices'),
     seo: score('seo', 'SEO'),
     lcp: metric('lcpMs', 'largest contentful paint', s2),
-    lcpRatio: ratioRow('lcpMs', 'timer', 'largest contentful paint', s2),
+    lcpRatio: ratioRow('lcpMs', 'timer', lhGoals.lcpToTimerPage, 'largest contentful paint', s2),
     tbt: metric('tbtMs', 'total blocking time', ms),
-    tbtRatio: ratioRow('tbtMs', 'blank', 'total blocking time', ms),
+    tbtRatio: ratioRow('tbtMs', 'blank', lhGoals.tbtToBlank, 'total blocking time', ms),
     cls: metric('cls', 'cumulative layout shift', (v) => v.toFixed(3)),
     bytesPerRun: measured(
       `4. JS heap per run (slope over ${mem.runs} runs, after forced GC)`,
