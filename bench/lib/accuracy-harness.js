@@ -1,6 +1,7 @@
 // Plain script (no modules): evaluated as-is in Node and in a blank chromium page.
 // runAccuracy(engine, options) drives two copies of the engine's encounter countdown side by side
-// on one busy event loop: one on the app's periodic timer, one on plain setInterval.
+// on one busy event loop: one on the app's periodic timer, one on plain setInterval. It records
+// each tick's lateness; the statistics are taken in Node (lib/accuracy.mjs), by one definition.
 /* eslint-disable no-unused-vars */
 function runAccuracy(engine, options) {
   const o = options;
@@ -144,46 +145,13 @@ function runAccuracy(engine, options) {
               const d = results[n];
               // Each tick k is also the end tick of a countdown of k - 1 ticks. Its lateness
               // beyond what the loop's blocking forced is what the timer itself adds.
-              const own = [];
-              const raw = [];
-              d.worstOwnMs = -Infinity;
-              d.worstOwnAt = 0;
+              d.latenessMs = [];
+              d.ownLatenessMs = [];
               d.firedAt.forEach(function (at, i) {
                 const due = d.start + (i + 1) * o.periodMs;
-                const mine = at - freeAfter(due);
-                own.push(mine);
-                raw.push(at - due);
-                if (mine > d.worstOwnMs) {
-                  d.worstOwnMs = mine;
-                  d.worstOwnAt = i + 1;
-                }
+                d.latenessMs.push(at - due);
+                d.ownLatenessMs.push(at - freeAfter(due));
               });
-              const sorted = own.slice().sort(function (x, y) {
-                return x - y;
-              });
-              const q = function (f) {
-                return sorted[Math.floor(f * (sorted.length - 1))];
-              };
-              d.ownP50Ms = q(0.5);
-              d.ownP99Ms = q(0.99);
-              d.ownOverLimit = own.filter(function (x) {
-                return x > o.limitMs;
-              }).length;
-              const median = function (xs) {
-                const ys = xs.slice().sort(function (x, y) {
-                  return x - y;
-                });
-                return ys[Math.floor(ys.length / 2)];
-              };
-              // Growth of the lateness over the run: the Theil-Sen slope (median of the slopes
-              // between pairs of ticks, every 10th tick) times the run's length. Stalls and the
-              // two-valued lateness of chromium's timers do not sway a median as they would a mean.
-              const slopes = [];
-              for (let i = 0; i < raw.length; i += 10) {
-                for (let j = i + 10; j < raw.length; j += 10)
-                  slopes.push((raw[j] - raw[i]) / (j - i));
-              }
-              d.driftMs = median(slopes) * raw.length;
               delete d.firedAt;
             });
             resolve({ drivers: results, stalls: stalls, busySpans: spans.length });

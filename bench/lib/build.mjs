@@ -1,23 +1,31 @@
 // The bench's own web exports, kept apart from dist/ (others build and test there concurrently).
 // The app is built exactly as `npm run web` builds it; the blank app is exported with the same
-// settings and compressed the same way, so that the server treats both alike.
+// settings, and it and the hand-written page are compressed the same way, so that the server
+// treats all three alike.
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import { buildWeb, exportWeb, precompress } from '../../scripts/build-web.mjs';
-import { repoRoot } from './engine.mjs';
+import {
+  appDir,
+  appMapsDir,
+  blankDir,
+  blankRoot,
+  buildWebScript,
+  outDir,
+  repoRoot,
+  timerPageDir,
+  timerPageSource,
+} from './paths.mjs';
 
-export const outDir = path.join(repoRoot, 'bench', '.out');
-export const appDir = path.join(outDir, 'app');
-export const appMapsDir = path.join(outDir, 'app-maps');
-export const blankRoot = path.join(outDir, 'blank');
-export const blankDir = path.join(blankRoot, 'dist');
+const { buildWeb, exportWeb, precompress } = await import(pathToFileURL(buildWebScript).href);
 
 // A one-Text app built from the same node_modules with the same export settings.
 function writeBlankProject() {
   fs.mkdirSync(blankRoot, { recursive: true });
   const link = path.join(blankRoot, 'node_modules');
-  if (!fs.existsSync(link)) fs.symlinkSync('../../../node_modules', link);
+  if (!fs.existsSync(link))
+    fs.symlinkSync(path.relative(blankRoot, path.join(repoRoot, 'node_modules')), link);
   const files = {
     'package.json': JSON.stringify(
       { name: 'bench-blank', version: '1.0.0', private: true, main: 'index.js' },
@@ -64,15 +72,25 @@ async function withRetry(task) {
   }
 }
 
+async function copyTimerPage() {
+  fs.rmSync(timerPageDir, { recursive: true, force: true });
+  fs.cpSync(timerPageSource, timerPageDir, { recursive: true });
+  await precompress(timerPageDir);
+}
+
 export async function buildAll() {
+  fs.mkdirSync(outDir, { recursive: true });
   writeBlankProject();
   await withRetry(() => buildWeb(appDir, { quiet: true }));
   const quietly = { env: { CI: '1' }, quiet: true };
   await withRetry(() => exportWeb(appMapsDir, { ...quietly, extraArgs: ['--source-maps'] }));
   await withRetry(() => exportWeb(blankDir, { ...quietly, cwd: blankRoot }));
   await precompress(blankDir);
+  await copyTimerPage();
 }
 
 export function builtAlready() {
-  return [appDir, appMapsDir, blankDir].every((d) => fs.existsSync(path.join(d, 'index.html')));
+  return [appDir, appMapsDir, blankDir, timerPageDir].every((d) =>
+    fs.existsSync(path.join(d, 'index.html')),
+  );
 }

@@ -1,20 +1,10 @@
 // Lighthouse's mobile run (its default: a mid-range phone on a slow 4G network, simulated),
-// driving the system's chromium, against the app served as `npm run web` serves it.
-import { createRequire } from 'node:module';
-import path from 'node:path';
-
+// driving the system's chromium, against pages served as `npm run web` serves the app.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { repoRoot } from './engine.mjs';
-
-const require = createRequire(import.meta.url);
-const { chromiumPath, chromiumArgs } = require(path.join(repoRoot, 'scripts', 'chromium.cjs'));
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
+import { chromiumArgs, chromiumPath } from './browser.mjs';
+import { median, range, spread } from './stats.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const METRICS = {
@@ -23,6 +13,7 @@ const METRICS = {
   cls: 'cumulative-layout-shift',
   fcpMs: 'first-contentful-paint',
   speedIndexMs: 'speed-index',
+  transferBytes: 'total-byte-weight',
 };
 
 async function runOnce(url) {
@@ -52,27 +43,81 @@ async function runOnce(url) {
       )
       .map((a) => ({ id: a.id, title: a.title, displayValue: a.displayValue ?? '' }));
     const unusedJsBytes = lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0;
-    return { scores, metrics, failing, unusedJsBytes, version: lhr.lighthouseVersion };
+    const { formFactor, throttling, throttlingMethod } = lhr.configSettings;
+    return {
+      scores,
+      metrics,
+      failing,
+      unusedJsBytes,
+      version: lhr.lighthouseVersion,
+      settings: { formFactor, throttling, throttlingMethod },
+    };
   } finally {
     await chrome.kill();
   }
 }
 
-/** Median of each score and metric over `runs` fresh runs. */
-export async function runLighthouse(url, { runs = 3 } = {}) {
-  const all = [];
-  for (let i = 0; i < runs; i++) all.push(await runOnce(url));
-  const pick = (get) => median(all.map(get));
+function summarise(all) {
+  const runs = all.length;
   return {
-    runs,
-    version: all[0].version,
-    scores: Object.fromEntries(CATEGORIES.map((c) => [c, pick((r) => r.scores[c])])),
-    metrics: Object.fromEntries(Object.keys(METRICS).map((k) => [k, pick((r) => r.metrics[k])])),
-    unusedJsBytes: pick((r) => r.unusedJsBytes),
+    scores: Object.fromEntries(CATEGORIES.map((c) => [c, spread(all.map((r) => r.scores[c]))])),
+    metrics: Object.fromEntries(
+      Object.keys(METRICS).map((k) => [k, spread(all.map((r) => r.metrics[k]))]),
+    ),
+    unusedJsBytes: median(all.map((r) => r.unusedJsBytes)),
     // audits that failed in most of the runs
     failing: all[0].failing.filter(
       (audit) => all.filter((r) => r.failing.some((f) => f.id === audit.id)).length * 2 > runs,
     ),
     all,
+  };
+}
+
+/**
+ * A page's figure over an anchor's: the ratio of their medians, and the range of the ratios
+ * within each round (the runs of a round follow one another, so a slow spell of the machine
+ * weighs on both). Over an anchor's 0 there is no ratio: Infinity, and no range.
+ */
+function ratio(page, anchor, get) {
+  const paired = page.all.map((r, i) => get(r) / get(anchor.all[i])).filter(Number.isFinite);
+  const value = median(page.all.map(get)) / median(anchor.all.map(get));
+  return { value, ...(paired.length ? range(paired) : { min: null, max: null }) };
+}
+
+/**
+ * `runs` rounds; each round runs every page once, in an order that turns by one page a round so
+ * that no page always runs first. `pages` is [{ key, url }]; the first is compared with the rest.
+ */
+export async function runLighthouse(pages, { runs = 5, onRun = () => {} } = {}) {
+  const all = Object.fromEntries(pages.map((p) => [p.key, []]));
+  for (let round = 0; round < runs; round++) {
+    const order = pages.map((_, i) => pages[(i + round) % pages.length]);
+    for (const page of order) {
+      onRun(round, page.key);
+      all[page.key].push(await runOnce(page.url));
+    }
+  }
+  const first = all[pages[0].key][0];
+  const summaries = Object.fromEntries(pages.map((p) => [p.key, summarise(all[p.key])]));
+  const [subject, ...anchors] = pages.map((p) => p.key);
+  const of = (r, key) => (key === 'score' ? r.scores.performance : r.metrics[key]);
+  const ratios = Object.fromEntries(
+    anchors.map((anchor) => [
+      anchor,
+      Object.fromEntries(
+        ['lcpMs', 'tbtMs', 'transferBytes', 'score'].map((key) => [
+          key,
+          ratio(summaries[subject], summaries[anchor], (r) => of(r, key)),
+        ]),
+      ),
+    ]),
+  );
+  return {
+    runs,
+    version: first.version,
+    settings: first.settings,
+    order: pages.map((p) => p.key),
+    pages: summaries,
+    ratios,
   };
 }

@@ -1,7 +1,14 @@
-// Twenty whole runs in a row on the fake clock: heap after a forced collection, live timers and
+// Whole runs in a row on the fake clock: heap after a forced collection, live timers and
 // the listeners on the app's two state objects, after each run.
-import { installTimerRegister, readListenerCounts } from './app-page.mjs';
 import { launch, phoneContext } from './browser.mjs';
+import { readListenerCounts } from './listener-counts.mjs';
+import { leastSquaresSlope, mean } from './stats.mjs';
+import { installTimerRegister } from './timer-register.mjs';
+
+// Two forced collections: the first can leave garbage that only finalisers free.
+const COLLECTIONS = 2;
+// Simulated time after each run for the new set-up screen's entry animations, as on the first.
+const SETTLE_MS = 5000;
 
 function stackCensus() {
   // Screens stay mounted (hidden) under the top one. Each set-up screen has one innermost
@@ -28,8 +35,7 @@ function liveTimers() {
 }
 
 async function heapBytes(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
+  for (let i = 0; i < COLLECTIONS; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
 }
@@ -39,17 +45,16 @@ async function scriptSeconds(cdp) {
   return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
 }
 
-const slope = (ys) => {
-  const n = ys.length;
-  const mx = (n - 1) / 2;
-  const my = ys.reduce((a, b) => a + b, 0) / n;
-  let sxy = 0;
-  let sxx = 0;
-  ys.forEach((y, x) => {
-    sxy += (x - mx) * (y - my);
-    sxx += (x - mx) * (x - mx);
-  });
-  return sxy / sxx;
+// The set-up screen's two times as it shows them ("1:30", "8:0"), in seconds.
+function shownTimes() {
+  const times = [...document.querySelectorAll('body *')]
+    .filter((el) => el.children.length === 0 && /^\d+:\d+$/.test(el.textContent))
+    .map((el) => el.textContent);
+  return times;
+}
+const seconds = (text) => {
+  const [m, s] = text.split(':').map(Number);
+  return m * 60 + s;
 };
 
 export async function runMemory(url, { runs = 20 } = {}) {
@@ -63,7 +68,13 @@ export async function runMemory(url, { runs = 20 } = {}) {
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     await page.goto(url);
     await page.getByText('TAVRO TIMER').waitFor();
-    await page.clock.runFor(5000);
+    await page.clock.runFor(SETTLE_MS);
+    const [readingText, encounterText] = await page.evaluate(shownTimes);
+    if (!encounterText) throw new Error('the set-up screen shows no reading and encounter times');
+    const phases = {
+      reading: { shown: readingText, seconds: seconds(readingText) },
+      encounter: { shown: encounterText, seconds: seconds(encounterText) },
+    };
 
     const sample = async (run, extra = {}) => ({
       run,
@@ -75,9 +86,11 @@ export async function runMemory(url, { runs = 20 } = {}) {
     });
     const samples = [await sample(0)];
 
-    // Runs the fake clock in one stretch to just short of the expected change, then a second
-    // at a time until it shows: few calls into the page, so the harness adds little garbage.
-    const advanceUntil = async (done, bulkMs) => {
+    // Runs the fake clock in one stretch to just short of the phase's end (a countdown of N
+    // seconds ends on tick N + 1), then a second at a time until it shows: few calls into the
+    // page, so the harness adds little garbage.
+    const advanceUntil = async (done, phase) => {
+      const bulkMs = Math.max(0, phase.seconds - 2) * 1000;
       await page.clock.runFor(bulkMs);
       let simulated = bulkMs;
       while (!(await page.evaluate(done))) {
@@ -95,17 +108,15 @@ export async function runMemory(url, { runs = 20 } = {}) {
       await page.waitForURL(/\/reading$/);
       const readingTimers = (await page.evaluate(liveTimers)).length;
       const heapReading = await heapBytes(cdp);
-      // reading 1:30 ends on its 91st tick, the encounter's 8:00 on its 481st
-      let simulated = await advanceUntil(() => location.pathname === '/encounter', 90_000);
+      let simulated = await advanceUntil(() => location.pathname === '/encounter', phases.reading);
       const encounterTimers = (await page.evaluate(liveTimers)).length;
       const heapEncounter = await heapBytes(cdp);
       simulated += await advanceUntil(
         new Function(`return (${stackCensus})().setUpScreens === ${run + 1}`),
-        478_000,
+        phases.encounter,
       );
       const scriptMs = ((await scriptSeconds(cdp)) - scriptBefore) * 1000;
-      // the new set-up screen's own entry animations finish, as on the first one
-      await page.clock.runFor(5000);
+      await page.clock.runFor(SETTLE_MS);
       const after = await sample(run, {
         readingTimers,
         encounterTimers,
@@ -120,42 +131,34 @@ export async function runMemory(url, { runs = 20 } = {}) {
     }
 
     const heaps = samples.map((s) => s.heap);
-    const problems = [];
-    const baseTimers = samples[0].timers.length;
-    for (const s of samples) {
-      if (s.timers.length > baseTimers)
-        problems.push(
-          `after run ${s.run}: ${s.timers.length} live timers, a lone set-up screen has ${baseTimers}`,
-        );
-      if (!s.listeners) problems.push(`after run ${s.run}: listener counts not readable`);
-      else {
-        // a covered screen may stop observing; none may observe once it is gone
-        if (s.listeners.settings > s.census.setUpScreens)
-          problems.push(
-            `after run ${s.run}: ${s.listeners.settings} settings listeners for ${s.census.setUpScreens} set-up screens`,
-          );
-        if ((s.listeners.timer ?? 0) > s.census.rings)
-          problems.push(
-            `after run ${s.run}: ${s.listeners.timer ?? 0} engine listeners for ${s.census.rings} rings`,
-          );
-      }
-    }
+    const loneSetUpTimers = samples[0].timers.length;
+    // A covered screen may stop observing; none may observe once it is gone. Listener counts
+    // that could not be read stay null, which misses the goal.
+    const readable = samples.every((s) => s.listeners);
+    const excess = (get) => (readable ? Math.max(0, ...samples.map(get)) : null);
     return {
       runs,
+      phases,
+      settleMs: SETTLE_MS,
+      collections: COLLECTIONS,
       heapStartBytes: heaps[0],
       heapEndBytes: heaps[heaps.length - 1],
-      bytesPerRun: slope(heaps),
-      bytesPerRunAfterFirst: slope(heaps.slice(1)),
-      screenBytes: ['reading', 'encounter', 'setUp'].reduce((o, k) => {
-        const later = samples.slice(2).map((x) => x.screenBytes[k]);
-        o[k] = later.reduce((a, b) => a + b, 0) / later.length;
-        return o;
-      }, {}),
-      scriptMsPerTick: {
-        first: samples[1].scriptMsPerTick,
-        last: samples[samples.length - 1].scriptMsPerTick,
-      },
-      problems,
+      bytesPerRun: leastSquaresSlope(heaps),
+      bytesPerRunAfterFirst: leastSquaresSlope(heaps.slice(1)),
+      screenBytes: Object.fromEntries(
+        ['reading', 'encounter', 'setUp'].map((k) => [
+          k,
+          mean(samples.slice(2).map((x) => x.screenBytes[k])),
+        ]),
+      ),
+      loneSetUpTimers,
+      mostTimers: Math.max(...samples.map((s) => s.timers.length)),
+      extraTimers: Math.max(0, ...samples.map((s) => s.timers.length - loneSetUpTimers)),
+      timersWhileCounting: Math.max(
+        ...samples.slice(1).flatMap((s) => [s.readingTimers, s.encounterTimers]),
+      ),
+      excessSettingsListeners: excess((s) => (s.listeners.settings ?? 0) - s.census.setUpScreens),
+      excessTimerListeners: excess((s) => (s.listeners.timer ?? 0) - s.census.rings),
       samples,
     };
   } finally {

@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 
-import { launch, phoneContext, serve } from './browser.mjs';
+import { launch, phoneContext } from './browser.mjs';
+import { serve } from './serve.mjs';
+import { median } from './stats.mjs';
 
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map-js');
@@ -111,8 +113,8 @@ export async function runStartupModules(exportDir, text, { loads = 5 } = {}) {
     await browser.close();
     await server.close();
   }
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   return {
+    loads,
     totalMs: median(totals),
     modules: files.size,
     packages: [...perPackage.entries()]

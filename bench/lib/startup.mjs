@@ -3,10 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { launch, phoneContext, serve } from './browser.mjs';
+import { launch, phoneContext } from './browser.mjs';
+import { serve } from './serve.mjs';
+import { median } from './stats.mjs';
 
-const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+export const GZIP_LEVEL = 9;
+const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: GZIP_LEVEL }).length;
 
+/** Every script of an export, whether or not a page loads it. */
 export function jsSize(exportDir) {
   const dir = path.join(exportDir, '_expo', 'static', 'js');
   const files = [];
@@ -25,14 +29,6 @@ export function jsSize(exportDir) {
     gzip += gzipSize(f);
   }
   return { files: files.map((f) => path.relative(exportDir, f)), raw, gzip };
-}
-
-/** The scripts the page itself names: what the first screen loads before any later screen. */
-export function firstScreenSize(exportDir) {
-  const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((m) => m[1]);
-  const gzip = files.reduce((sum, f) => sum + gzipSize(path.join(exportDir, f)), 0);
-  return { files: files.map((f) => path.basename(f).replace(/-[0-9a-f]{32}\.js$/, '.js')), gzip };
 }
 
 // Runs in the page before any of its scripts: notes when the awaited text first appears in the
@@ -73,10 +69,8 @@ async function loadOnce(browser, url, text) {
   return mark.fcp >= mark.textAt ? mark.fcp : mark.frameAt;
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
+// What each page shows once its first screen is drawn.
+const texts = { app: 'TAVRO TIMER', blank: 'blank' };
 
 export async function runStartup(appDir, blankDir, { loads = 9 } = {}) {
   const app = await serve(appDir);
@@ -84,19 +78,19 @@ export async function runStartup(appDir, blankDir, { loads = 9 } = {}) {
   const browser = await launch();
   try {
     // one unmeasured load of each warms the browser process itself
-    await loadOnce(browser, app.url, 'TAVRO TIMER');
-    await loadOnce(browser, blank.url, 'blank');
+    await loadOnce(browser, app.url, texts.app);
+    await loadOnce(browser, blank.url, texts.blank);
     const appTimes = [];
     const blankTimes = [];
     for (let i = 0; i < loads; i++) {
-      appTimes.push(await loadOnce(browser, app.url, 'TAVRO TIMER'));
-      blankTimes.push(await loadOnce(browser, blank.url, 'blank'));
+      appTimes.push(await loadOnce(browser, app.url, texts.app));
+      blankTimes.push(await loadOnce(browser, blank.url, texts.blank));
     }
     return {
       loads,
+      texts,
       app: {
         size: jsSize(appDir),
-        firstScreen: firstScreenSize(appDir),
         firstFrameMs: median(appTimes),
         times: appTimes,
       },

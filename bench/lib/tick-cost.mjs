@@ -1,8 +1,14 @@
 // Main-thread time of the web build per simulated second: counting encounter vs idle set-up.
-import { installMutationCounter } from './app-page.mjs';
 import { launch, phoneContext } from './browser.mjs';
+import { installMutationCounter } from './mutation-counter.mjs';
+import { median } from './stats.mjs';
 
 const SECONDS = 60;
+// Real time after each simulated second, for the compositor to draw what it changed.
+const SETTLE_MS = 25;
+// Simulated time after load before measuring: start-up's own timers and first frames are over.
+const WARM_UP_MS = 5000;
+const FLOOR_ROUNDS = 3;
 
 async function taskSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -15,9 +21,8 @@ async function taskSeconds(cdp) {
   };
 }
 
-// Lets the real compositor draw what the simulated second changed, so style, layout and paint
-// of each tick land inside the measured window.
-const settle = (page) => page.waitForTimeout(25);
+// Style, layout and paint of each tick land inside the measured window.
+const settle = (page) => page.waitForTimeout(SETTLE_MS);
 
 async function measure(page, cdp) {
   await page.evaluate(() => {
@@ -91,7 +96,7 @@ export async function runTickCost(url, { rounds = 3 } = {}) {
       await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
       await page.goto(url);
       await page.getByText('TAVRO TIMER').waitFor();
-      await page.clock.runFor(5000); // start-up's own timers and the first frames are over
+      await page.clock.runFor(WARM_UP_MS);
       const idle = await measure(page, cdp);
 
       await page.getByRole('switch', { name: 'Include Question' }).tap();
@@ -103,10 +108,11 @@ export async function runTickCost(url, { rounds = 3 } = {}) {
       samples.push({ idle, counting, ringBefore, ringAfter });
       await context.close();
     }
-    const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const pick = (phase, key) => median(samples.map((s) => s[phase][key]));
     const result = {
       seconds: SECONDS,
+      settleMs: SETTLE_MS,
+      warmUpMs: WARM_UP_MS,
       rounds,
       idleMsPerS: pick('idle', 'taskMsPerS'),
       countingMsPerS: pick('counting', 'taskMsPerS'),
@@ -125,11 +131,10 @@ export async function runTickCost(url, { rounds = 3 } = {}) {
     };
     // paired within each page, so a slow spell of the machine weighs on both halves alike
     result.perTickMs = median(samples.map((s) => s.counting.taskMsPerS - s.idle.taskMsPerS));
-    result.floorMs = median([
-      await floorOnce(browser),
-      await floorOnce(browser),
-      await floorOnce(browser),
-    ]);
+    const floors = [];
+    for (let i = 0; i < FLOOR_ROUNDS; i++) floors.push(await floorOnce(browser));
+    result.floorMs = median(floors);
+    result.floorRounds = FLOOR_ROUNDS;
     return result;
   } finally {
     await browser.close();

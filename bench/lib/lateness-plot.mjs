@@ -20,7 +20,8 @@ const series = [
   },
 ];
 
-export function latenessSvg(accuracy, options) {
+/** `accuracy` is { node, chromium } summaries; `limitMs` is drawn as the goal's line. */
+export function latenessSvg(accuracy, options, limitMs) {
   const maxTick = options.ticks + 1;
   const all = series.flatMap((s) => accuracy[s.key[0]].drivers[s.key[1]].samples.map((p) => p[1]));
   const top = 10 ** Math.ceil(Math.log10(Math.max(10, ...all)));
@@ -43,7 +44,8 @@ export function latenessSvg(accuracy, options) {
       `<text x="${M.left - 8}" y="${y(ms) + 4}" text-anchor="end" font-size="12">${label}</text>`,
     );
   }
-  for (let k = 0; k <= maxTick; k += 600) {
+  const step = Math.max(1, Math.round(options.ticks / 6)); // six grid lines
+  for (let k = 0; k <= maxTick; k += step) {
     parts.push(
       `<line x1="${x(k)}" x2="${x(k)}" y1="${M.top}" y2="${H - M.bottom}" stroke="#eee"/>`,
     );
@@ -51,12 +53,12 @@ export function latenessSvg(accuracy, options) {
       `<text x="${x(k)}" y="${H - M.bottom + 18}" text-anchor="middle" font-size="12">${k}</text>`,
     );
   }
-  const goal = y(5);
+  const goal = y(limitMs);
   parts.push(
     `<line x1="${M.left}" x2="${W - M.right}" y1="${goal}" y2="${goal}" stroke="#27ae60" stroke-width="1.5" stroke-dasharray="2 3"/>`,
   );
   parts.push(
-    `<text x="${W - M.right - 4}" y="${goal - 5}" text-anchor="end" font-size="12" fill="#27ae60">5 ms</text>`,
+    `<text x="${W - M.right - 4}" y="${goal - 5}" text-anchor="end" font-size="12" fill="#27ae60">${limitMs} ms</text>`,
   );
   for (const s of series) {
     const pts = accuracy[s.key[0]].drivers[s.key[1]].samples.map(
