@@ -28,7 +28,8 @@ export default defineConfig({
     command: `node scripts/serve-web.cjs dist --csp-reports ${JSON.stringify(cspReports)}`,
     url: baseURL,
     env: { PORT: String(PORT) },
-    reuseExistingServer: !process.env.CI,
+    // a server already on the port is used only when asked: a stray one could stand in for this build
+    reuseExistingServer: process.env.E2E_REUSE_SERVER === '1',
     timeout: 30_000,
   },
   use: {
