@@ -12,14 +12,17 @@ for (const kind of ['error', 'warn', 'log', 'info', 'debug'] as const) {
 }
 
 // So does a promise that rejects with nobody to hear it. Node reports one only after the
-// microtasks have run, so each test ends with one turn of the real event loop.
-const realSetImmediate = setImmediate;
+// microtasks have run, so each test ends with one turn of the real event loop (taken before a
+// test can fake the timers; a browser-like environment has no setImmediate).
+const realSetTimeout = setTimeout;
+const nextTurn: (run: () => void) => unknown =
+  typeof setImmediate === 'function' ? setImmediate : (run) => realSetTimeout(run, 0);
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 beforeAll(() => process.on('unhandledRejection', onUnhandled));
 afterAll(() => process.off('unhandledRejection', onUnhandled));
 afterEach(async () => {
-  await new Promise((resolve) => realSetImmediate(resolve));
+  await new Promise<void>((resolve) => nextTurn(resolve));
   const reasons = unhandled.splice(0);
   if (reasons.length > 0) {
     throw new Error(`Unhandled promise rejection: ${reasons.map(String).join('; ')}`);

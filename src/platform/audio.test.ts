@@ -1,33 +1,22 @@
-import { createAudioPlayer as createExpoAudioPlayer } from 'expo-audio';
+import { createAudioPlayer as createExpoAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
-// The lint resolver maps both paths to the browser file; jest takes './audio' as the native one.
-// eslint-disable-next-line import/no-duplicates
 import { createAudioPlayer } from './audio';
-// eslint-disable-next-line import/no-duplicates
-import { createAudioPlayer as createWebAudioPlayer } from './audio.web';
 import type { CuePath } from './audioAssets';
 
 // The real module, not the fake every other test runs on.
 jest.unmock('./audio');
-
-jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
-jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/assets/cue.mp3' }) } }));
+jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), setAudioModeAsync: jest.fn() }));
 
 const mockedExpoPlayer = jest.mocked(createExpoAudioPlayer);
+const mockedSetAudioMode = jest.mocked(setAudioModeAsync);
+beforeEach(() => mockedSetAudioMode.mockReset().mockResolvedValue());
 const broken = () => {
   throw new Error('player gone');
 };
 
+/** Resolves, whatever fails; a rejection left unhandled fails the test from the jest set-up. */
 async function expectSilent(run: () => Promise<void>) {
-  const unhandled = jest.fn();
-  process.on('unhandledRejection', unhandled);
-  try {
-    await expect(run()).resolves.toBeUndefined();
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(unhandled).not.toHaveBeenCalled();
-  } finally {
-    process.off('unhandledRejection', unhandled);
-  }
+  await expect(run()).resolves.toBeUndefined();
 }
 
 describe('native player', () => {
@@ -74,42 +63,56 @@ describe('native player', () => {
   });
 });
 
-describe('browser player', () => {
-  const original = (globalThis as { Audio?: unknown }).Audio;
-  afterEach(() => {
-    (globalThis as { Audio?: unknown }).Audio = original;
-  });
+describe('audio mode', () => {
+  const workingPlayer = () => {
+    const player = { replace: jest.fn(), play: jest.fn(), pause: jest.fn() };
+    mockedExpoPlayer.mockReturnValue(player as never);
+    return player;
+  };
 
-  function withAudioElement(play: () => Promise<void>) {
-    const element = { src: '', preload: '', play: jest.fn(play), pause: jest.fn() };
-    (globalThis as { Audio?: unknown }).Audio = jest.fn(() => element);
-    return element;
-  }
-
-  test('sets the bundled file as the source and plays it', async () => {
-    const element = withAudioElement(() => Promise.resolve());
-    const audio = createWebAudioPlayer();
-    await audio.setSource('assets/audio/audio_3.mp3');
+  test('is set once, as the player is made: heard with the silent switch on, over other audio', async () => {
+    workingPlayer();
+    const audio = createAudioPlayer();
+    await audio.setSource('assets/audio/begin.mp3');
     await audio.play();
-    expect(element.src).toBe('/assets/cue.mp3');
-    expect(element.play).toHaveBeenCalledTimes(1);
+    await audio.setSource('assets/audio/audio_4.mp3');
+    await audio.play();
+    expect(mockedSetAudioMode).toHaveBeenCalledTimes(1);
+    const mode = mockedSetAudioMode.mock.calls[0]![0];
+    expect(mode).toMatchObject({
+      playsInSilentMode: true,
+      allowsRecording: false,
+      shouldPlayInBackground: false,
+    });
+    // Other apps' audio goes on under a cue: lowered at most, never stopped.
+    expect(['duckOthers', 'mixWithOthers']).toContain(mode.interruptionMode);
   });
 
-  test('an autoplay refusal is swallowed', async () => {
-    withAudioElement(() => Promise.reject(new DOMException('refused', 'NotAllowedError')));
-    const audio = createWebAudioPlayer();
-    await expectSilent(async () => {
-      await audio.setSource('assets/audio/audio_3.mp3');
-      await audio.play();
-    });
+  test('the first cue waits until the mode is set', async () => {
+    const player = workingPlayer();
+    let modeSet = () => {};
+    mockedSetAudioMode.mockReturnValue(new Promise<void>((resolve) => (modeSet = resolve)));
+    const audio = createAudioPlayer();
+    await audio.setSource('assets/audio/begin.mp3');
+    const played = audio.play();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(player.play).not.toHaveBeenCalled();
+    modeSet();
+    await played;
+    expect(player.play).toHaveBeenCalledTimes(1);
   });
 
-  test('no Audio element at all is silent', async () => {
-    (globalThis as { Audio?: unknown }).Audio = undefined;
-    const audio = createWebAudioPlayer();
+  test.each([
+    ['rejects', () => mockedSetAudioMode.mockRejectedValue(new Error('session busy'))],
+    ['throws', () => mockedSetAudioMode.mockImplementation(broken)],
+  ])('a mode that %s leaves the cues playing, and is silent', async (_name, arrange) => {
+    const player = workingPlayer();
+    arrange();
+    const audio = createAudioPlayer();
     await expectSilent(async () => {
-      await audio.setSource('assets/audio/audio_3.mp3');
+      await audio.setSource('assets/audio/begin.mp3');
       await audio.play();
     });
+    expect(player.play).toHaveBeenCalledTimes(1);
   });
 });

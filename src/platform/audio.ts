@@ -1,43 +1,43 @@
 import {
   createAudioPlayer as createExpoAudioPlayer,
-  type AudioPlayer as ExpoAudioPlayer,
+  setAudioModeAsync,
+  type AudioMode,
 } from 'expo-audio';
 
-import { audioAssets } from './audioAssets';
-import type { AudioPlayer } from './types';
+import { guardedPlayer } from './guardedPlayer';
+import type { AudioBackEnd, AudioPlayer } from './types';
 
-/** The app's one player. Every failure is swallowed: a cue that cannot play is not heard. */
-export function createAudioPlayer(): AudioPlayer {
-  let player: ExpoAudioPlayer | undefined;
-  let hasSource = false;
+// As the phone's own clock timer: heard with the silent switch on, over other apps' audio (which
+// is ducked only while a cue sounds); no recording, and nothing plays from the background.
+export const cueAudioMode: AudioMode = {
+  playsInSilentMode: true,
+  interruptionMode: 'duckOthers',
+  allowsRecording: false,
+  shouldPlayInBackground: false,
+  shouldRouteThroughEarpiece: false,
+};
+
+/** Resolves once the mode is set or has failed; never rejects. */
+function setCueAudioMode(): Promise<void> {
   try {
-    player = createExpoAudioPlayer(null);
+    return setAudioModeAsync(cueAudioMode).catch(() => {});
   } catch {
-    player = undefined;
+    return Promise.resolve();
   }
+}
 
+function expoBackEnd(): AudioBackEnd {
+  const modeSet = setCueAudioMode();
+  const player = createExpoAudioPlayer(null);
   return {
-    async setSource(path) {
-      try {
-        const asset = audioAssets[path] as number | undefined;
-        if (asset === undefined) {
-          // An unknown cue still takes the player over, so the previous one must not resume.
-          hasSource = false;
-          player?.pause();
-          return;
-        }
-        player?.replace(asset);
-        hasSource = true;
-      } catch {
-        hasSource = false;
-      }
-    },
-    async play() {
-      try {
-        if (hasSource) player?.play();
-      } catch {
-        // not heard
-      }
-    },
-  } satisfies AudioPlayer;
+    load: (asset) => player.replace(asset),
+    // The first cue waits for the mode: before it, the silent switch would still mute it.
+    play: () => modeSet.then(() => player.play()),
+    stop: () => player.pause(),
+  } satisfies AudioBackEnd;
+}
+
+/** The app's one player, on expo-audio. */
+export function createAudioPlayer(): AudioPlayer {
+  return guardedPlayer(expoBackEnd);
 }

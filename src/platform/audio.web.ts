@@ -1,43 +1,25 @@
 import { Asset } from 'expo-asset';
 
-import { audioAssets } from './audioAssets';
-import type { AudioPlayer } from './types';
+import { guardedPlayer } from './guardedPlayer';
+import type { AudioBackEnd, AudioPlayer } from './types';
 
-/**
- * One HTMLAudioElement. expo-audio's web player drops the promise of play(), so a browser's
- * autoplay refusal would surface as an unhandled rejection; here it is caught.
- */
-export function createAudioPlayer(): AudioPlayer {
-  let element: HTMLAudioElement | undefined;
-  let hasSource = false;
-  try {
-    element = new Audio();
-    element.preload = 'auto';
-  } catch {
-    element = undefined;
-  }
-
+// One HTMLAudioElement rather than expo-audio's web player, which drops the promise of play():
+// a browser's autoplay refusal would surface as an unhandled rejection.
+function elementBackEnd(): AudioBackEnd {
+  const element = new Audio();
+  element.preload = 'auto';
+  // The app's own files; the service worker answers their range requests from its cache.
+  element.crossOrigin = 'anonymous';
   return {
-    async setSource(path) {
-      try {
-        const asset = audioAssets[path] as number | undefined;
-        if (asset === undefined || element === undefined) {
-          hasSource = false;
-          element?.pause();
-          return;
-        }
-        element.src = Asset.fromModule(asset).uri;
-        hasSource = true;
-      } catch {
-        hasSource = false;
-      }
+    load: (asset) => {
+      element.src = Asset.fromModule(asset).uri;
     },
-    async play() {
-      try {
-        if (hasSource && element) await element.play();
-      } catch {
-        // autoplay refused, decoding failed, or a newer cue took over
-      }
-    },
-  } satisfies AudioPlayer;
+    play: () => element.play(),
+    stop: () => element.pause(),
+  } satisfies AudioBackEnd;
+}
+
+/** The app's one player, on an audio element. */
+export function createAudioPlayer(): AudioPlayer {
+  return guardedPlayer(elementBackEnd);
 }

@@ -5,10 +5,10 @@ import type { KeepAwake } from './types';
 export const keepAwake: KeepAwake = {
   activate() {
     try {
-      // Browsers without the Wake Lock API, or that refuse it, simply let the screen dim.
+      // A phone that refuses the wake lock lets the screen dim; the countdowns go on.
       activateKeepAwakeAsync().catch(() => {});
     } catch {
-      // see above
+      // no native module: the same
     }
   },
 };

@@ -3,18 +3,27 @@ import { activateKeepAwakeAsync } from 'expo-keep-awake';
 import type { KeepAwake } from './types';
 
 function requestWakeLock() {
-  // Refused or unsupported (no Wake Lock API): the screen may dim, nothing else changes.
-  activateKeepAwakeAsync().catch(() => {});
+  try {
+    // Refused or unsupported (no Wake Lock API): the screen may dim, nothing else changes.
+    activateKeepAwakeAsync().catch(() => {});
+  } catch {
+    // the same
+  }
 }
+
+function onVisibilityChange() {
+  if (document.visibilityState === 'visible') requestWakeLock();
+}
+
+let following = false;
 
 /** Browsers drop a wake lock whenever the tab is hidden, so it is asked for again on return. */
 export const keepAwake: KeepAwake = {
   activate() {
+    requestWakeLock();
     try {
-      requestWakeLock();
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') requestWakeLock();
-      });
+      if (!following) document.addEventListener('visibilitychange', onVisibilityChange);
+      following = true;
     } catch {
       // no document (rendering outside a browser)
     }

@@ -10,6 +10,15 @@ export interface AudioPlayer {
   play(): Promise<void>;
 }
 
+/** A platform's own player, under the guard that keeps the player's promises; any call may fail. */
+export interface AudioBackEnd {
+  /** Takes the player over with a bundled file (its module, as `require` gives it). */
+  load(asset: number): void;
+  play(): void | Promise<void>;
+  /** Silences the file it holds, which must not start again. */
+  stop(): void;
+}
+
 /** Tells assistive technology something without taking the focus; never throws. */
 export interface Announcer {
   /** Spoken politely: after what the screen reader is saying, never interrupting it. */

@@ -1,21 +1,35 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import { timerHolder } from '../providers/AppProviders';
+import type { PhaseKey } from '../providers/HomePageProvider';
 import { CircularTimeContainer } from '../widgets/CircularTimeContainer';
-import { countdownDisplay, type Phase } from './countdownDisplay';
+import type { RingHandle } from '../widgets/timeRing';
+import { countdownDisplay } from './countdownDisplay';
 
 interface Props {
-  phase: Phase;
+  phase: PhaseKey;
   /** The countdown's length in seconds. */
   total: number;
 }
 
-/** The ring of a timed screen; the only part of it that observes the engine. */
+/**
+ * The ring of a timed screen; the only part of it that observes the engine. Each tick goes to
+ * the ring through its handle, so nothing above the ring is drawn for it.
+ */
 export function CountdownRing({ phase, total }: Props) {
-  // A covered screen's ring stops listening, and shows the engine's values again once on top.
-  const engine = timerHolder.useWatch(useIsFocused());
+  const focused = useIsFocused();
+  const engine = timerHolder.useRead();
   const [openedAt] = useState(engine.getSnapshot);
+  const ring = useRef<RingHandle>(null);
+  useLayoutEffect(() => {
+    // A covered screen's ring stops listening; back on top, it is drawn with the engine's values
+    // again (the render that a change of focus brings) and listens once more.
+    if (!focused) return undefined;
+    return engine.subscribe(() =>
+      ring.current?.show(...countdownDisplay(engine, phase, total, openedAt)),
+    );
+  }, [engine, focused, openedAt, phase, total]);
   const [time, percent] = countdownDisplay(engine, phase, total, openedAt);
-  return <CircularTimeContainer time={time} percent={percent} />;
+  return <CircularTimeContainer ref={ring} time={time} percent={percent} />;
 }

@@ -43,7 +43,7 @@ export function ReadQuestionTimerScreen({ navigation, route }: ScreenProps<'Read
 
   return (
     <TimedPage title="Read Question Time " titleRef={title}>
-      <CountdownRing phase="question" total={questionMinutes * 60 + questionSeconds} />
+      <CountdownRing phase="questionTime" total={questionMinutes * 60 + questionSeconds} />
       <QuestionSection question={question} />
       <Button title="Enter The Room" onTap={enterTheRoom} />
     </TimedPage>

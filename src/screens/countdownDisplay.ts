@@ -1,6 +1,5 @@
+import type { PhaseKey } from '../providers/HomePageProvider';
 import { formatTime, type TimerProvider } from '../providers/TimerProvider';
-
-export type Phase = 'question' | 'caseEncounter';
 
 /**
  * What a timed screen's ring shows. Until its countdown's first tick the engine still holds
@@ -9,12 +8,12 @@ export type Phase = 'question' | 'caseEncounter';
  */
 export function countdownDisplay(
   engine: TimerProvider,
-  phase: Phase,
+  phase: PhaseKey,
   total: number,
   openedAt: number,
 ): [time: string, percent: number] {
   if (engine.getSnapshot() === openedAt) return [formatTime(total), 0];
-  return phase === 'question'
+  return phase === 'questionTime'
     ? [engine.questionTimeText, engine.questionProgress]
     : [engine.caseEncounterTimeText, engine.caseEncounterProgress];
 }

@@ -1,8 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { processColor } from 'react-native';
 
 import { colors } from '../theme';
 import { CircularTimeContainer, progressColor } from './CircularTimeContainer';
+import type { RingHandle } from './timeRing';
 
 const arcColour = () =>
   (screen.getByTestId('ring-arc').props.stroke as { payload: unknown }).payload;
@@ -38,5 +40,35 @@ describe('CircularTimeContainer', () => {
   test.each(['1:29', '0:00', '00:00', '10:05'])('shows the time text %p as given', (time) => {
     render(<CircularTimeContainer time={time} percent={0.5} />);
     expect(screen.getByText(time)).toBeOnTheScreen();
+  });
+
+  describe('handle', () => {
+    const handle = createRef<RingHandle>();
+    const ring = (time: string, percent: number) => (
+      <CircularTimeContainer ref={handle} time={time} percent={percent} />
+    );
+
+    test('shows new values at once', () => {
+      render(ring('1:30', 0));
+      act(() => handle.current!.show('0:04', 86 / 90));
+      expect(screen.getByText('0:04')).toBeOnTheScreen();
+      expect(screen.getByRole('timer').props.accessibilityLabel).toBe('4 seconds left');
+      expect(arcColour()).toBe(processColor(progressColor(86 / 90)));
+    });
+
+    test('values from the caller are drawn over those it showed, once they change', () => {
+      const view = render(ring('1:30', 0));
+      act(() => handle.current!.show('1:20', 10 / 90));
+      view.rerender(ring('1:30', 0));
+      expect(screen.getByText('1:20')).toBeOnTheScreen();
+      view.rerender(ring('0:40', 50 / 90));
+      expect(screen.getByText('0:40')).toBeOnTheScreen();
+    });
+
+    test.each([-0.01, 1.01])('refuses progress %p, naming the value', (percent) => {
+      render(ring('1:00', 0.5));
+      expect(() => handle.current!.show('1:00', percent)).toThrow(String(percent));
+      expect(screen.getByText('1:00')).toBeOnTheScreen();
+    });
   });
 });

@@ -1,9 +1,17 @@
-import { memo } from 'react';
+import { memo, useImperativeHandle, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { colors } from '../theme';
-import { arcShape, checkPercent, progressColor, RING, spokenTimeLeft } from './timeRing';
+import {
+  arcShape,
+  checkPercent,
+  progressColor,
+  RING,
+  spokenTimeLeft,
+  type RingHandle,
+  type RingProps,
+} from './timeRing';
 
 export { progressColor, spokenTimeLeft, WARNING_THRESHOLD } from './timeRing';
 
@@ -26,14 +34,35 @@ const RingBackground = memo(function RingBackground() {
   );
 });
 
-interface Props {
+interface Shown {
   time: string;
   percent: number;
 }
 
 /** The countdown ring: the time in an orange disc, the elapsed fraction as a clockwise arc. */
-export const CircularTimeContainer = memo(function CircularTimeContainer({ time, percent }: Props) {
-  checkPercent(percent);
+export const CircularTimeContainer = memo(function CircularTimeContainer({
+  time: givenTime,
+  percent: givenPercent,
+  ref,
+}: RingProps) {
+  checkPercent(givenPercent);
+  /** What the handle showed last, over which values from the caller. */
+  const [handled, setHandled] = useState<{ over: Shown; shown: Shown } | null>(null);
+  useImperativeHandle(
+    ref,
+    (): RingHandle => ({
+      show(time, percent) {
+        checkPercent(percent);
+        setHandled({ over: { time: givenTime, percent: givenPercent }, shown: { time, percent } });
+      },
+    }),
+    [givenTime, givenPercent],
+  );
+  // New values from the caller replace whatever the handle showed.
+  const { time, percent } =
+    handled?.over.time === givenTime && Object.is(handled.over.percent, givenPercent)
+      ? handled.shown
+      : { time: givenTime, percent: givenPercent };
   const shape = arcShape(percent);
   return (
     <View
@@ -66,7 +95,7 @@ export const CircularTimeContainer = memo(function CircularTimeContainer({ time,
       </View>
     </View>
   );
-});
+}) satisfies ComponentType<RingProps>;
 
 const styles = StyleSheet.create({
   box: { width: size, height: size },

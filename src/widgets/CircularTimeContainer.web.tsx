@@ -4,12 +4,20 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  type ComponentType,
   type CSSProperties,
-  type Ref,
 } from 'react';
 
 import { colors } from '../theme';
-import { arcShape, checkPercent, progressColor, RING, spokenTimeLeft } from './timeRing';
+import {
+  arcShape,
+  checkPercent,
+  progressColor,
+  RING,
+  spokenTimeLeft,
+  type RingHandle,
+  type RingProps,
+} from './timeRing';
 
 export { progressColor, spokenTimeLeft, WARNING_THRESHOLD } from './timeRing';
 
@@ -18,11 +26,6 @@ export { progressColor, spokenTimeLeft, WARNING_THRESHOLD } from './timeRing';
 // those three changes and nothing in between.
 
 const { size, centre, lineWidth, bandRadius, discRadius } = RING;
-
-/** Shows new values at once, without drawing the ring anew. */
-export interface RingHandle {
-  show(time: string, percent: number): void;
-}
 
 const RingBackground = memo(function RingBackground() {
   return (
@@ -64,18 +67,12 @@ function paint(
   setAttribute(arc, 'stroke-linecap', dashed ? 'round' : null);
 }
 
-interface Props {
-  time: string;
-  percent: number;
-  ref?: Ref<RingHandle>;
-}
-
 /** The countdown ring: the time in an orange disc, the elapsed fraction as a clockwise arc. */
 export const CircularTimeContainer = memo(function CircularTimeContainer({
   time,
   percent,
   ref,
-}: Props) {
+}: RingProps) {
   checkPercent(percent);
   const box = useRef<HTMLDivElement>(null);
   const arc = useRef<SVGCircleElement>(null);
@@ -86,7 +83,7 @@ export const CircularTimeContainer = memo(function CircularTimeContainer({
       paint(box.current, arc.current, text.current, nextTime, nextPercent);
     }
   }, []);
-  useImperativeHandle(ref, () => ({ show }), [show]);
+  useImperativeHandle(ref, (): RingHandle => ({ show }), [show]);
   useLayoutEffect(() => show(time, percent), [show, time, percent]);
   return (
     <div ref={box} role="timer" style={styles.box}>
@@ -108,7 +105,7 @@ export const CircularTimeContainer = memo(function CircularTimeContainer({
       </div>
     </div>
   );
-});
+}) satisfies ComponentType<RingProps>;
 
 const styles = {
   box: { position: 'relative', width: size, height: size, flexShrink: 0 },

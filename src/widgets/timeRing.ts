@@ -1,5 +1,21 @@
+import type { Ref } from 'react';
+
 import { colors } from '../theme';
 import { spokenDuration } from './spokenDuration';
+
+/** Shows new values at once, without a new render of what holds the ring. */
+export interface RingHandle {
+  show(time: string, percent: number): void;
+}
+
+/** What both rings take: the values to show; between two renders, the handle shows newer ones. */
+export interface RingProps {
+  /** Shown as given, unpadded and unchanged. */
+  time: string;
+  /** The elapsed fraction, 0.0 to 1.0. */
+  percent: number;
+  ref?: Ref<RingHandle>;
+}
 
 /** The ring's measures: a 220 square, the disc of radius 90, the band from 95 to 110. */
 export const RING = {

@@ -1,0 +1,73 @@
+import { createAudioPlayer } from './audio.web';
+import type { CuePath } from './audioAssets';
+
+jest.unmock('./audio.web');
+jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/assets/cue.mp3' }) } }));
+
+/** Resolves, whatever fails; a rejection left unhandled fails the test from the jest set-up. */
+async function expectSilent(run: () => Promise<void>) {
+  await expect(run()).resolves.toBeUndefined();
+}
+
+const original = globalThis.Audio;
+afterEach(() => {
+  globalThis.Audio = original;
+});
+
+function withAudioElement(play: () => Promise<void>) {
+  const element = {
+    src: '',
+    preload: '',
+    crossOrigin: null as string | null,
+    play: jest.fn(play),
+    pause: jest.fn(),
+  };
+  globalThis.Audio = jest.fn(() => element) as never;
+  return element;
+}
+
+test('sets the bundled file as the source and plays it', async () => {
+  const element = withAudioElement(() => Promise.resolve());
+  const audio = createAudioPlayer();
+  await audio.setSource('assets/audio/audio_3.mp3');
+  await audio.play();
+  expect(element.src).toBe('/assets/cue.mp3');
+  expect(element.play).toHaveBeenCalledTimes(1);
+});
+
+test('the element loads ahead, and asks for the files as its own page would', () => {
+  const element = withAudioElement(() => Promise.resolve());
+  createAudioPlayer();
+  expect(element.preload).toBe('auto');
+  // Same-origin files fetched in CORS mode: the service worker's cached answers, ranges
+  // included, are then the element's to play.
+  expect(element.crossOrigin).toBe('anonymous');
+});
+
+test('an unknown cue stops the previous one and plays nothing', async () => {
+  const element = withAudioElement(() => Promise.resolve());
+  const audio = createAudioPlayer();
+  await audio.setSource('assets/audio/begin.mp3');
+  await audio.setSource('assets/audio/missing.mp3' as CuePath);
+  await audio.play();
+  expect(element.pause).toHaveBeenCalled();
+  expect(element.play).not.toHaveBeenCalled();
+});
+
+test('an autoplay refusal is swallowed', async () => {
+  withAudioElement(() => Promise.reject(new DOMException('refused', 'NotAllowedError')));
+  const audio = createAudioPlayer();
+  await expectSilent(async () => {
+    await audio.setSource('assets/audio/audio_3.mp3');
+    await audio.play();
+  });
+});
+
+test('no Audio element at all is silent', async () => {
+  globalThis.Audio = undefined as never;
+  const audio = createAudioPlayer();
+  await expectSilent(async () => {
+    await audio.setSource('assets/audio/audio_3.mp3');
+    await audio.play();
+  });
+});
