@@ -328,3 +328,22 @@ test.describe('double taps', () => {
     });
   }
 });
+
+test('a clock that jumps past the end of the reading opens the encounter on the time truly left', async ({
+  page,
+}) => {
+  await openWithClock(page);
+  await button(page, 'Start').click();
+  await expect(screenTitle(page)).toHaveText(READING_TITLE);
+  await advance(page, 10_000);
+  await expectRing(page, '1:20');
+
+  // The reading ended on its 91st second, which the encounter counts from: 219 s of it are gone.
+  await page.clock.fastForward(300_000);
+  await expect(screenTitle(page)).toHaveText(ENCOUNTER_TITLE);
+  await expectRing(page, '4:21');
+  expect(await cues(page)).toEqual(['begin', 'audio_4']);
+  await page.clock.runFor(1_000);
+  await expectRing(page, '4:20');
+  expect(await cues(page)).toEqual(['begin', 'audio_4']);
+});

@@ -38,7 +38,11 @@ export function CaseEncounterScreen({ navigation, route }: ScreenProps<'CaseEnco
 
   return (
     <TimedPage title="Case Encounter  Time" titleRef={title} centred>
-      <CountdownRing phase="caseEncounterTime" total={minutes * 60 + seconds} />
+      <CountdownRing
+        phase="caseEncounterTime"
+        total={minutes * 60 + seconds}
+        startedAt={startedAt}
+      />
       {showQuestion ? <QuestionSection question={question} /> : null}
       <Button title={showQuestion ? 'Hide Question' : 'Show Question'} onTap={toggleQuestion} />
       <Button title="Finish" onTap={finish} />

@@ -11,17 +11,20 @@ interface Props {
   phase: PhaseKey;
   /** The countdown's length in seconds. */
   total: number;
+  /** When the countdown truly started, on the countdowns' clock, if before the screen opened. */
+  startedAt?: number;
 }
 
 /**
  * The ring of a timed screen; the only part of it that observes the engine. Each tick goes to
  * the ring through its handle, so nothing above the ring is drawn for it.
  */
-export function CountdownRing({ phase, total }: Props) {
+export function CountdownRing({ phase, total, startedAt }: Props) {
   const focused = useIsFocused();
   const engine = timerHolder.useRead();
   const [openedAt] = useState(engine.getSnapshot);
   const ring = useRef<RingHandle>(null);
+  const late = startedAt === undefined ? undefined : { startedAt };
   useLayoutEffect(() => {
     // A covered screen's ring stops listening; back on top, it is drawn with the engine's values
     // again (the render that a change of focus brings) and listens once more.
@@ -30,6 +33,7 @@ export function CountdownRing({ phase, total }: Props) {
       ring.current?.show(...countdownDisplay(engine, phase, total, openedAt)),
     );
   }, [engine, focused, openedAt, phase, total]);
-  const [time, percent] = countdownDisplay(engine, phase, total, openedAt);
+  // A countdown that started before the screen opened opens on the time truly left, never more.
+  const [time, percent] = countdownDisplay(engine, phase, total, openedAt, late);
   return <CircularTimeContainer ref={ring} time={time} percent={percent} />;
 }

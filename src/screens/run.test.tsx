@@ -9,10 +9,12 @@ import {
   navigation,
   passSeconds,
   renderApp,
+  renderScreen,
   setIncludeQuestion,
   stack,
   tap,
 } from '../test-utils';
+import { appClock } from '../platform/appClock';
 
 jest.useFakeTimers();
 
@@ -245,5 +247,39 @@ describe('a double tap opens one screen', () => {
     await startRun(false);
     await doubleTap('Finish');
     expect(await cuesPlayed()).toEqual(['audio_4', 'audio_1']);
+  });
+});
+
+describe('an encounter handed over after the reading ran out while the app was away', () => {
+  test.each([
+    // [how long before the screen opened the reading ended, ring on opening, cues on opening]
+    [219_400, '4:21', ['audio_4']],
+    [300_000, '3:00', ['audio_3']],
+    [400_000, '1:20', ['audio_2']],
+  ])('%p ms before: opens on %p, and plays %p alone', async (late, shown, played) => {
+    await renderScreen('CaseEncounter', {
+      minutes: 8,
+      seconds: 0,
+      question: QUESTION,
+      startedAt: appClock().now() - late,
+    });
+    expect(ring()).toHaveTextContent(shown);
+    expect(await cuesPlayed()).toEqual(played);
+    await passSeconds(1);
+    expect(ring()).not.toHaveTextContent(shown);
+  });
+
+  test('one whose end passed too ends as a run that ran out: the end cue once, a new set-up screen', async () => {
+    await renderScreen('CaseEncounter', {
+      minutes: 8,
+      seconds: 0,
+      question: QUESTION,
+      startedAt: appClock().now() - 600_000,
+    });
+    await flush();
+    expect(stack()).toEqual(['Home', 'CaseEncounter', 'Home']);
+    expect(await cuesPlayed()).toEqual(['audio_1']);
+    await passSeconds(5);
+    expect(await cuesPlayed()).toEqual(['audio_1']);
   });
 });
