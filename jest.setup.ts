@@ -40,7 +40,10 @@ jest.mock(
 const mockFakes = (): typeof Fakes => require('./src/platformFakes').platformFakes;
 jest.mock('./src/platform/ads', () => ({ ads: mockFakes().ads }));
 jest.mock('./src/platform/connectivity', () => ({ connectivity: mockFakes().connectivity }));
-jest.mock('./src/platform/audio', () => ({ createAudioPlayer: mockFakes().createAudioPlayer }));
+jest.mock('./src/platform/audio', () => ({
+  createAudioPlayer: mockFakes().createAudioPlayer,
+  prefetchCues: async () => {},
+}));
 jest.mock('./src/platform/announcer', () => ({ announcer: mockFakes().announcer }));
 jest.mock('./src/platform/tracking', () => ({ tracking: mockFakes().tracking }));
 beforeEach(() => mockFakes().reset());

@@ -41,3 +41,6 @@ function expoBackEnd(): AudioBackEnd {
 export function createAudioPlayer(): AudioPlayer {
   return guardedPlayer(expoBackEnd);
 }
+
+/** The cues are files of the app itself on a phone: nothing to fetch ahead. */
+export async function prefetchCues(): Promise<void> {}

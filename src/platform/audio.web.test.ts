@@ -1,4 +1,4 @@
-import { createAudioPlayer } from './audio.web';
+import { createAudioPlayer, prefetchCues } from './audio.web';
 import type { CuePath } from './audioAssets';
 
 jest.unmock('./audio.web');
@@ -70,4 +70,18 @@ test('no Audio element at all is silent', async () => {
     await audio.setSource('assets/audio/audio_3.mp3');
     await audio.play();
   });
+});
+
+test('fetching the cues ahead reads every one of them to the end, so that the cache holds it', async () => {
+  const read = jest.fn(() => Promise.resolve(new ArrayBuffer(8)));
+  const fetched = jest.fn((_url: string) => Promise.resolve({ arrayBuffer: read }));
+  const original = globalThis.fetch;
+  globalThis.fetch = fetched as never;
+  try {
+    await prefetchCues();
+  } finally {
+    globalThis.fetch = original;
+  }
+  expect(fetched).toHaveBeenCalledTimes(5);
+  expect(read).toHaveBeenCalledTimes(5);
 });

@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 
+import { audioAssets } from './audioAssets';
 import { guardedPlayer } from './guardedPlayer';
 import type { AudioBackEnd, AudioPlayer } from './types';
 
@@ -22,4 +23,18 @@ function elementBackEnd(): AudioBackEnd {
 /** The app's one player, on an audio element. */
 export function createAudioPlayer(): AudioPlayer {
   return guardedPlayer(elementBackEnd);
+}
+
+/**
+ * Fetches every cue into the browser's cache, so that each one plays later even with no
+ * connection and no service worker (blocked, or not yet in control on a first visit).
+ */
+export async function prefetchCues(): Promise<void> {
+  await Promise.all(
+    Object.values(audioAssets).map(async (asset) => {
+      const response = await fetch(Asset.fromModule(asset).uri);
+      // a response is in the cache once its body has been read
+      await response.arrayBuffer();
+    }),
+  );
 }

@@ -1,3 +1,4 @@
+import { prefetchCues } from '../platform/audio';
 import { deferred, fetchAfterLoad } from './deferred.web';
 
 // In a browser the later screens are bundles of their own, kept off the path to the first
@@ -12,7 +13,8 @@ const encounter = deferred(() =>
 );
 const adBreak = deferred(() => import('./InterstitialADPage').then((m) => m.InterstitialADPage));
 
-fetchAfterLoad(reading, encounter, adBreak);
+// The cues come with them, so that a run sounds every cue offline too.
+fetchAfterLoad(reading, encounter, adBreak, { fetchNow: prefetchCues });
 
 const parts = { ReadQuestionTimer: reading, CaseEncounter: encounter, InterstitialAD: adBreak };
 
