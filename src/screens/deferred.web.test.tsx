@@ -1,0 +1,75 @@
+import { act, Component, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { deferred } from './deferred.web';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? 'failed' : this.props.children;
+  }
+}
+
+const Part = () => 'the part';
+
+let container: HTMLElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.body.appendChild(document.createElement('div'));
+  root = createRoot(container);
+  // React reports the error a boundary caught on the console.
+  // eslint-disable-next-line no-console
+  jest.mocked(console.error).mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+async function draw(part: { Component: ComponentType }) {
+  const Drawn = part.Component;
+  await act(async () => {
+    root.render(
+      <Boundary key={Math.random()}>
+        <Suspense fallback="loading">
+          <Drawn />
+        </Suspense>
+      </Boundary>,
+    );
+  });
+  return container.textContent;
+}
+
+test('a part that failed to arrive is fetched afresh by a retry, not given its old failure', async () => {
+  const load = jest
+    .fn<Promise<() => ReactNode>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue(Part);
+  const part = deferred(load);
+  expect(await draw(part)).toBe('failed');
+  // drawn again without a retry, the same component keeps its rejection
+  expect(await draw(part)).toBe('failed');
+  expect(load).toHaveBeenCalledTimes(1);
+
+  part.retry();
+  expect(await draw(part)).toBe('the part');
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('a part fetched ahead of need is drawn at once, and a retry then changes nothing', async () => {
+  const load = jest.fn(() => Promise.resolve(Part));
+  const part = deferred(load);
+  await part.fetchNow();
+  const first = part.Component;
+  part.retry();
+  expect(part.Component).toBe(first);
+  expect(await draw(part)).toBe('the part');
+  expect(load).toHaveBeenCalledTimes(1);
+});
