@@ -139,6 +139,10 @@ export async function buildWeb(outDir = dist, { quiet = false } = {}) {
 
   await exportWeb(outDir, { quiet });
   log(`Exported in ${took()}`);
+  // The first screen goes into index.html before the service worker precaches the page.
+  const { prerenderFirstScreen } = await import('./prerender.mjs');
+  await prerenderFirstScreen(outDir, { quiet });
+  log(`First screen pre-rendered in ${took()}`);
   const { count, size } = await writeServiceWorker(outDir);
   log(`Service worker: precaches ${count} files, ${Math.round(size / 1024)} KB (${took()})`);
   const compressed = await precompress(outDir);
