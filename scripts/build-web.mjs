@@ -4,7 +4,6 @@
 // dist/, which replaces dist/ only once all of them have succeeded: a failed or interrupted build
 // leaves the served one as it was.
 // Usage: npm run build:web [-- --if-stale]. The bench builds its own copy the same way, elsewhere.
-import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -13,6 +12,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
+import { Interrupted, runNodeInGroup, SIGNALS } from './process-group.mjs';
 
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,8 +29,6 @@ const compressible = /\.(js|html|css|json|webmanifest|svg|txt|map|ttf|ico)$/;
 // Expo puts a content hash in the name of the bundle and of every asset.
 const hashed = /^_expo\/static\/|[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
 
-const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
-
 // Metro's tree shaking drops the exports nothing uses, which the first screen would otherwise
 // download and evaluate. The browser tests run on this very build.
 export const treeShaking = {
@@ -37,75 +36,19 @@ export const treeShaking = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-/** Thrown when a build step ends because this process was asked to stop. */
-class Interrupted extends Error {
-  constructor(signal) {
-    super(`stopped by ${signal}`);
-    this.signal = signal;
-  }
-}
-
-/** Ends the process group `pid` leads; quietly, since it may have ended already. */
-function killGroup(pid, signal) {
-  try {
-    process.kill(-pid, signal);
-  } catch {
-    // gone already
-  }
-}
-
 /**
  * Expo's web export of the project in `cwd` into `outDir`, with the app's own build settings;
- * `quiet` keeps its output back unless it fails. The bench exports its builds with it too.
- *
- * The export and Metro's workers run in a process group of their own, so that a stop ends all
- * of them, whoever is stopped: on SIGINT, SIGTERM or SIGHUP to this process the group is ended,
- * and once it has gone the signal is raised again here, to do what it would have done.
+ * `quiet` keeps its output back unless it fails. The bench exports its builds with it too. The
+ * export and Metro's workers run in a process group of their own, ended with this process.
  */
 export function exportWeb(outDir, { cwd = root, extraArgs = [], env = {}, quiet = false } = {}) {
   const cli = require.resolve('expo/bin/cli', { paths: [root] });
   const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, ...args], {
-      cwd,
-      env: { ...process.env, ...treeShaking, ...env },
-      // A background process group must not read the terminal: it would be stopped.
-      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
-      detached: true,
-    });
-    let log = '';
-    child.stdout?.on('data', (d) => (log += d));
-    child.stderr?.on('data', (d) => (log += d));
-
-    let stoppedBy;
-    let hardKill;
-    const stop = (signal) => {
-      if (stoppedBy) return;
-      stoppedBy = signal;
-      killGroup(child.pid, 'SIGTERM');
-      hardKill = setTimeout(() => killGroup(child.pid, 'SIGKILL'), 5000);
-    };
-    SIGNALS.forEach((signal) => process.on(signal, stop));
-    const done = () => {
-      SIGNALS.forEach((signal) => process.off(signal, stop));
-      clearTimeout(hardKill);
-    };
-
-    child.on('error', (error) => {
-      done();
-      reject(error);
-    });
-    child.on('exit', (code, signal) => {
-      done();
-      if (stoppedBy) {
-        reject(new Interrupted(stoppedBy));
-        process.kill(process.pid, stoppedBy);
-      } else if (code === 0) {
-        resolve();
-      } else {
-        reject(new Error(`expo export in ${cwd} failed (${signal ?? code})\n${log.slice(-3000)}`));
-      }
-    });
+  return runNodeInGroup([cli, ...args], {
+    cwd,
+    env: { ...process.env, ...treeShaking, ...env },
+    quiet,
+    what: `expo export in ${cwd}`,
   });
 }
 
@@ -220,6 +163,8 @@ const inputFiles = [
   '.env.production',
   '.env.production.local',
   'scripts/build-web.mjs',
+  'scripts/prerender.mjs',
+  'scripts/process-group.mjs',
   'scripts/service-worker.js',
 ];
 const notBundled = /\.test\.[jt]sx?$|(^|\/)__(tests|snapshots)__(\/|$)/;
@@ -395,6 +340,11 @@ export async function buildWeb(outDir = dist, { quiet = false, ifStale = false }
     await exportWeb(next, { quiet });
     checkpoint();
     log(`Exported in ${took()}`);
+    // The first screen goes into index.html before the service worker precaches the page.
+    const { prerenderFirstScreen } = await import('./prerender.mjs');
+    await prerenderFirstScreen(next, { quiet });
+    checkpoint();
+    log(`First screen pre-rendered in ${took()}`);
     const { count, size } = await writeServiceWorker(next);
     checkpoint();
     log(`Service worker: precaches ${count} files, ${Math.round(size / 1024)} KB (${took()})`);

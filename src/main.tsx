@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppFrame } from './AppFrame';
 import { adConfig } from './platform/adConfig';
@@ -17,17 +17,26 @@ export function MyApp() {
   return <AppFrame />;
 }
 
+/** The key the app's root is registered under. */
+export const APP_KEY = 'main';
+
 /** Shut until start-up lets the app be shown. */
 class StartupGateState extends ChangeNotifier {
-  isOpen = false;
+  constructor(public isOpen: boolean) {
+    super();
+  }
 
   open = () => {
+    // Open from the start in a browser, where a redraw would gain nothing.
+    if (this.isOpen) return;
     this.isOpen = true;
     this.notifyListeners();
   };
 }
 
-export const startupGate = new StartupGateState();
+// A browser has no launch screen to hold up and no consent step that matters: the first screen
+// shows at once, as the web build has already drawn it into the page.
+export const startupGate = new StartupGateState(Platform.OS === 'web');
 
 /**
  * The component the platform registers (native apps must register one synchronously at

@@ -78,7 +78,8 @@ const noSnapshot = () => 0;
 
 function BannerView({ ad }: BannerViewProps) {
   const state = banners.get(ad);
-  useSyncExternalStore(state?.subscribe ?? noSubscription, state?.getSnapshot ?? noSnapshot);
+  const snapshot = state?.getSnapshot ?? noSnapshot;
+  useSyncExternalStore(state?.subscribe ?? noSubscription, snapshot, snapshot);
   const lib = getLibrary();
   if (!state || state.phase !== 'requested' || !lib) return null;
 

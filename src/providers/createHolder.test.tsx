@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { renderToString } from 'react-dom/server';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from '../platform/ChangeNotifier';
@@ -94,4 +95,29 @@ test('a lookup outside the holder says which object is missing', () => {
   // eslint-disable-next-line no-console
   jest.mocked(console.error).mockImplementation(() => {});
   expect(() => render(<Reader active />)).toThrow('Counter was looked up outside its holder');
+});
+
+test('a page drawn ahead of time, on a server, shows the object as it is', () => {
+  function Probe({ active }: { active: boolean }) {
+    return `value ${holder.useWatch(active).value}`;
+  }
+  expect(
+    renderToString(
+      <holder.Provider>
+        <Probe active />
+      </holder.Provider>,
+    ),
+  ).toBe('value 0');
+
+  const given = new Counter();
+  given.increment();
+  given.increment();
+  expect(
+    renderToString(
+      <holder.Provider initial={given}>
+        <Probe active={false} />
+      </holder.Provider>,
+    ),
+  ).toBe('value 2');
+  expect(given.listenerCount).toBe(0);
 });

@@ -50,7 +50,12 @@ export function createHolder<T extends ChangeNotifier>(name: string, create: () 
 
   function useWatch(active = true): T {
     const object = useRead();
-    useSyncExternalStore(active ? object.subscribe : noSubscription, object.getSnapshot);
+    // The same snapshot on a server: the page drawn ahead of time shows the object as made.
+    useSyncExternalStore(
+      active ? object.subscribe : noSubscription,
+      object.getSnapshot,
+      object.getSnapshot,
+    );
     return object;
   }
 

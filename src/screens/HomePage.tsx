@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useId, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,7 +16,6 @@ import { colors } from '../theme';
 import { Button } from '../widgets/Button';
 import { FailureBoundary } from '../widgets/FailureBoundary';
 import { PhaseSection } from '../widgets/PhaseSection';
-import { useColumnWidth } from '../widgets/PhoneColumn';
 import { QuestionInput } from '../widgets/QuestionInput';
 import { QuietButton } from '../widgets/QuietButton';
 import { SafeAreaFrame } from '../widgets/SafeAreaFrame';
@@ -56,11 +55,12 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   const onTop = useIsFocused();
   // Covered set-up screens stop listening and redraw from the settings once on top again.
   const settings = settingsHolder.useWatch(onTop);
-  const columnWidth = useColumnWidth();
   const [showMessage, messages] = useBottomMessages();
   const title = useTitleFocus();
   // Only the app's first set-up screen sits in the safe-area frame.
   const [framed] = useState(() => navigation.getState().routes[0]?.key === route.key);
+  // Route keys are random: the page drawn ahead of time and the app would name things apart.
+  const id = useId();
   const question = useQuestionDraft(settings);
   const banner = useBanner(onTop);
   const privacyOptions = usePrivacyOptions();
@@ -137,7 +137,7 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
         >
           <PhaseSection
             title={READING_TITLE}
-            titleId={`${route.key}-reading`}
+            titleId={`${id}-reading`}
             minutes={settings.readQuestionSelectedMinutes}
             seconds={settings.readQuestionSelectedSeconds}
             onEdit={editReading}
@@ -148,11 +148,10 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
             value={question.text}
             onChangeText={question.setText}
             onSubmit={question.submit}
-            width={Math.max(0, columnWidth - 60)}
           />
           <PhaseSection
             title={ENCOUNTER_TITLE}
-            titleId={`${route.key}-encounter`}
+            titleId={`${id}-encounter`}
             minutes={settings.caseEncouterSelectedMinutes}
             seconds={settings.caseEncounterSelectedSeconds}
             onEdit={editEncounter}
@@ -160,7 +159,7 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
             editRef={editEncounterRef}
           />
           <View style={styles.switchLine}>
-            <Text style={styles.switchLabel} nativeID={`${route.key}-include`}>
+            <Text style={styles.switchLabel} nativeID={`${id}-include`}>
               Include Question
             </Text>
             <Switch

@@ -6,6 +6,10 @@ import { colors } from '../theme';
 /** The widest the app is drawn: a large phone's width. Every size is measured in this column. */
 export const PHONE_WIDTH = 480;
 
+/**
+ * The column's width, for what is drawn once the app runs: the web build draws the first screen
+ * ahead of time, where there is no window, so that screen takes its widths from styles.
+ */
 export function useColumnWidth(): number {
   return Math.min(useWindowDimensions().width, PHONE_WIDTH);
 }

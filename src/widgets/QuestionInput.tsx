@@ -8,11 +8,13 @@ interface Props {
   onChangeText: (text: string) => void;
   /** The keyboard's done key, with the text submitted. */
   onSubmit: (text: string) => void;
-  width: number;
 }
 
-/** The set-up screen's question field: outlined, and thicker and orange while it has focus. */
-export function QuestionInput({ value, onChangeText, onSubmit, width }: Props) {
+/**
+ * The set-up screen's question field: 60 narrower than the column, outlined, and thicker and
+ * orange while it has focus.
+ */
+export function QuestionInput({ value, onChangeText, onSubmit }: Props) {
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
@@ -28,13 +30,17 @@ export function QuestionInput({ value, onChangeText, onSubmit, width }: Props) {
       submitBehavior="blurAndSubmit"
       selectionColor={colors.orange}
       cursorColor={colors.orange}
-      style={[styles.input, focused && styles.focused, { width }]}
+      style={[styles.input, focused && styles.focused]}
     />
   );
 }
 
 const styles = StyleSheet.create({
   input: {
+    // By style rather than by a measured width, so that the page drawn ahead of time, where there
+    // is no window yet, lays out as the app does.
+    alignSelf: 'stretch',
+    marginHorizontal: 30,
     height: 56,
     borderWidth: 1,
     borderColor: colors.outline,

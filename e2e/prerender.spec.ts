@@ -1,0 +1,166 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import {
+  ENCOUNTER_TITLE,
+  READING_TITLE,
+  SET_UP_TITLE,
+  button,
+  questionInput,
+  ring,
+  screenTitle,
+  setUpTime,
+} from './helpers';
+
+declare global {
+  interface Window {
+    __prerendered: Element[];
+  }
+}
+
+const APP_CODE = '**/_expo/static/js/web/*.js';
+
+/** The set-up screen as it opens: its title, both times, its controls, in its landmark. */
+async function expectFirstScreen(page: Page) {
+  await expect(page.getByRole('main')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: SET_UP_TITLE })).toBeVisible();
+  await expect(setUpTime(page, 'Read Question Time')).toHaveText('1:30');
+  await expect(setUpTime(page, 'Case Encounter Time')).toHaveText('8:0');
+  await expect(button(page, 'Edit Read Question Time')).toBeVisible();
+  await expect(button(page, 'Reset Case Encounter Time')).toBeVisible();
+  await expect(questionInput(page)).toHaveAttribute('placeholder', 'Add Question Text');
+  await expect(page.getByRole('switch', { name: 'Include Question' })).toBeChecked();
+  await expect(button(page, 'Start')).toBeVisible();
+}
+
+/** The question field is 60 narrower than the column, whatever the window's width. */
+async function expectFieldWidth(page: Page, column: number) {
+  expect((await questionInput(page).boundingBox())?.width).toBe(column - 60);
+  expect((await button(page, 'Start').boundingBox())?.width).toBe(column - 60);
+}
+
+test.describe('with JavaScript off', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page shows the set-up screen, laid out as the app lays it out', async ({ page }) => {
+    await page.goto('/');
+    await expectFirstScreen(page);
+    await expect(screenTitle(page).locator('xpath=../..')).toHaveCSS(
+      'background-color',
+      'rgb(255, 152, 0)',
+    );
+    await expectFieldWidth(page, 390);
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expectFieldWidth(page, 480);
+    const column = await page.getByRole('main').boundingBox();
+    expect(column).toMatchObject({ x: (1280 - 480) / 2, width: 480 });
+  });
+});
+
+/** Loads the page with the app's code held back until `release` is called. */
+async function openWithCodeHeld(page: Page) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_CODE, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
+  return release;
+}
+
+/** React marks every node it has taken over (or made) as its own. */
+function isReacts(node: Locator) {
+  return node.evaluate((element) =>
+    Object.keys(element).some((key) => key.startsWith('__reactFiber$')),
+  );
+}
+
+// A first visit: no service worker answers the page's requests yet, so they can be held back.
+test.describe('with JavaScript on', () => {
+  test('the app takes the pre-rendered screen over without an error or a node drawn anew, and a whole run works', async ({
+    page,
+  }) => {
+    const output: string[] = [];
+    page.on('console', (message) => output.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => output.push(`error: ${error.message}`));
+    const start = new Date('2025-03-03T09:00:00Z');
+    await page.clock.install({ time: start });
+
+    const release = await openWithCodeHeld(page);
+    await expectFirstScreen(page);
+    const painted = await page.screenshot({ caret: 'hide' });
+    await page.evaluate(() => {
+      window.__prerendered = Array.from(document.querySelectorAll('#root *'));
+    });
+    expect(await isReacts(page.locator('#root > *'))).toBe(false);
+
+    release();
+    // The app's effects have run, after React committed the screen, once it has marked the
+    // page's history entry as its own.
+    await expect.poll(() => page.evaluate(() => window.history.state?.depth)).toBe(0);
+    // React reports a screen it could not take over (and draws anew) as a page error.
+    expect(output).toEqual([]);
+    expect(await isReacts(screenTitle(page))).toBe(true);
+    const dropped = await page.evaluate(
+      () => window.__prerendered.filter((node) => !node.isConnected).length,
+    );
+    expect(dropped).toBe(0);
+    expect(await page.evaluate(() => window.__prerendered.length)).toBeGreaterThan(50);
+    expect(await isReacts(button(page, 'Start'))).toBe(true);
+    expect(await page.screenshot({ caret: 'hide' })).toEqual(painted);
+    await expectFirstScreen(page);
+
+    await page.clock.pauseAt(start.getTime() + 10_000);
+    await questionInput(page).fill('Examine the knee.');
+    await button(page, 'Start').click();
+    await expect(screenTitle(page)).toHaveText(READING_TITLE);
+    await expect(ring(page)).toHaveText('1:30');
+    for (let s = 0; s < 91; s += 5) await page.clock.runFor(5_000);
+    await expect(screenTitle(page)).toHaveText(ENCOUNTER_TITLE);
+    for (let s = 0; s < 481; s += 10) await page.clock.runFor(10_000);
+    await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
+    await expect(questionInput(page)).toHaveValue('');
+    expect(output).toEqual([]);
+  });
+
+  test("the app's own first drawing is the pre-rendered markup", async ({ page, browser }) => {
+    // Element by element, with attributes in one order and styles as the browser reads them;
+    // useId's names differ between a server's drawing and a browser's own.
+    const markup = (p: Page) =>
+      p.evaluate(() => {
+        const describe = (node: Node): string => {
+          if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+          if (!(node instanceof HTMLElement)) return '';
+          const attributes = Array.from(node.attributes)
+            .filter(({ name }) => name !== 'style')
+            .map(({ name, value }) => `${name}="${value.replace(/_[Rr]_[0-9a-z]+_/g, '_id_')}"`)
+            .sort();
+          if (node.style.cssText) attributes.push(`style="${node.style.cssText}"`);
+          const inner = Array.from(node.childNodes).map(describe).join('');
+          return `<${node.localName} ${attributes.join(' ')}>${inner}</${node.localName}>`;
+        };
+        return describe(document.getElementById('root')!);
+      });
+    const off = await browser.newContext({ javaScriptEnabled: false });
+    const plain = await off.newPage();
+    await plain.goto('/');
+    const prerendered = await markup(plain);
+    await off.close();
+
+    // The page with an empty root: the app draws the screen itself.
+    await page.route('/', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(
+        /<div id="root">[\s\S]*<\/div>(\s*<script)/,
+        '<div id="root"></div>$1',
+      );
+      await route.fulfill({ response, body });
+    });
+    await page.goto('/');
+    await expect.poll(() => isReacts(screenTitle(page))).toBe(true);
+    expect(prerendered).toContain('TAVRO TIMER');
+    expect(await markup(page)).toBe(prerendered);
+  });
+});

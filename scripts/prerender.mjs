@@ -1,0 +1,117 @@
+// Writes the app's first screen into an exported page (dist/index.html), so that a browser paints
+// it before any of the app's code has arrived; the app then hydrates that markup.
+// Usage: node scripts/prerender.mjs [dir]   (default dist/; run after `expo export`)
+//
+// The screen is drawn by src/renderFirstScreen.tsx, bundled by Expo's own Metro set-up for the
+// web platform (the same resolution as the browser's bundle: react-native-web, .web.ts files),
+// in the Node.js environment that Expo's server rendering uses, and evaluated here.
+import fs from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import vm from 'node:vm';
+
+import { runNodeInGroup } from './process-group.mjs';
+
+const require = createRequire(import.meta.url);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const entry = path.join(root, 'src', 'renderFirstScreen.tsx');
+const rootElement = '<div id="root"></div>';
+
+/**
+ * Expo's CLI bundles for `expo export:embed` with this; it loads the project's Metro config the
+ * way `expo export` does, without a server to listen.
+ */
+function expoBundler() {
+  const expo = path.dirname(require.resolve('expo/package.json', { paths: [root] }));
+  const cli = path.dirname(require.resolve('@expo/cli/package.json', { paths: [expo] }));
+  return require(path.join(cli, 'build/src/export/embed/exportEmbedAsync.js'));
+}
+
+/** The render entry as one script for Node.js: what it exports, evaluated. */
+async function loadRenderer() {
+  const { createMetroServerAndBundleRequestAsync } = expoBundler();
+  const { server, bundleRequest } = await createMetroServerAndBundleRequestAsync(root, {
+    entryFile: entry,
+    platform: 'web',
+    dev: false,
+    minify: false,
+    resetCache: false,
+  });
+  let code;
+  try {
+    // Server code in a web build: Node's built-ins and `typeof window` as on a server.
+    bundleRequest.customTransformOptions.environment = 'node';
+    bundleRequest.customResolverOptions.environment = 'node';
+    ({ code } = await server.build(bundleRequest));
+  } finally {
+    await server.end();
+  }
+  // The bundle ends by requiring its entry; its exports become the script's result.
+  const script = code.replace(/^(__r\(.*\);)$/gm, 'module.exports = $1');
+  const run = vm.runInThisContext(`(function (module, exports, require) {${script}\n})`, {
+    filename: path.relative(root, entry).replace(/\.tsx$/, '.bundle.js'),
+  });
+  const module = { exports: {} };
+  run(module, module.exports, require);
+  return module.exports;
+}
+
+function once(text, part, what) {
+  const at = text.indexOf(part);
+  if (at === -1 || text.indexOf(part, at + 1) !== -1) {
+    throw new Error(`the exported page must hold ${what} exactly once: ${part}`);
+  }
+  return at;
+}
+
+/** The page with the first screen's markup in its root element and its styles in its head. */
+export function pageWithFirstScreen(page, { html, styles }) {
+  const head = once(page, '</head>', 'the end of its head');
+  const body = once(page, rootElement, 'an empty root element');
+  return (
+    page.slice(0, head) +
+    styles +
+    page.slice(head, body) +
+    `<div id="root">${html}</div>` +
+    page.slice(body + rootElement.length)
+  );
+}
+
+async function prerender(outDir) {
+  const { renderFirstScreen } = await loadRenderer();
+  const screen = await renderFirstScreen();
+  const file = path.join(outDir, 'index.html');
+  await fs.writeFile(file, pageWithFirstScreen(await fs.readFile(file, 'utf8'), screen));
+  return Buffer.byteLength(screen.html) + Buffer.byteLength(screen.styles);
+}
+
+/**
+ * Writes the first screen into `outDir`/index.html, in a process group of its own (Metro's
+ * workers, and the app's modules once evaluated, go with it, also when the build is stopped);
+ * `quiet` keeps its output back unless it fails.
+ */
+export function prerenderFirstScreen(outDir, { quiet = false } = {}) {
+  return runNodeInGroup([fileURLToPath(import.meta.url), outDir], {
+    cwd: root,
+    quiet,
+    what: "the first screen's render",
+  });
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const outDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+  prerender(outDir).then(
+    (bytes) => {
+      console.log(
+        `First screen written into ${path.relative(root, outDir) || '.'}/index.html (${Math.round(bytes / 1024)} KB)`,
+      );
+      // Metro's file watchers and workers may keep the loop alive after the end.
+      process.exit(0);
+    },
+    (error) => {
+      console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+      process.exit(1);
+    },
+  );
+}
