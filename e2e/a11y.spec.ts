@@ -202,3 +202,45 @@ test('the dialog and the ad break as a screen reader meets them', async ({ page 
   await releaseAdReports(page);
   await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
 });
+
+/** The contrast of two colours, as CSS gives them ("rgb(r, g, b)"), by WCAG's formula. */
+function contrast(a: string, b: string) {
+  const luminance = (css: string) => {
+    const [r, g, blue] = (css.match(/\d+/g) ?? []).slice(0, 3).map((part) => {
+      const v = Number(part) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * blue;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+test('the question field: a focus outline that stands out, and Enter stores without leaving it', async ({
+  page,
+}) => {
+  await openSetUp(page);
+  const field = questionInput(page);
+  await tabTo(page, 'Question text');
+  const outline = await field.evaluate((input) => getComputedStyle(input).borderTopColor);
+  // the colour the field sits on: that of the nearest box around it that has one
+  const around = await page.evaluate(() => {
+    let node: Element | null = document.querySelector('input');
+    while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') {
+      node = node.parentElement;
+    }
+    return node ? getComputedStyle(node).backgroundColor : 'rgb(255, 255, 255)';
+  });
+  expect(contrast(outline, around)).toBeGreaterThanOrEqual(3);
+
+  await page.keyboard.type('Explain the treatment.');
+  await page.keyboard.press('Enter');
+  expect(await focused(page)).toBe('Question text');
+  await expect(field).toHaveValue('Explain the treatment.');
+  await tabTo(page, 'Start');
+  await page.keyboard.press('Enter');
+  await expect(screenTitle(page)).toHaveText(READING_TITLE);
+  await expect(page.getByTestId('question-box').filter({ visible: true })).toHaveText(
+    'Explain the treatment.',
+  );
+});

@@ -8,6 +8,7 @@ import {
   questionInput,
   ring,
   screenTitle,
+  appReady,
 } from './helpers';
 
 declare global {
@@ -32,6 +33,7 @@ test.describe('whatever the question, it is shown as typed', () => {
   ] as const) {
     test(name, async ({ page }) => {
       await page.goto('/');
+      await appReady(page);
       await questionInput(page).fill(question);
       await button(page, 'Start').click();
       await expect(screenTitle(page)).toHaveText(READING_TITLE);
@@ -90,6 +92,7 @@ test('a whole run stores nothing and logs nothing', async ({ page }) => {
   await page.clock.install({ time: new Date('2025-03-03T09:00:00Z') });
   await page.goto('/');
   await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
+  await appReady(page);
 
   await questionInput(page).fill('Take a history from a patient with a cough.');
   await button(page, 'Start').click();

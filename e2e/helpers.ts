@@ -93,9 +93,18 @@ export function questionInput(page: Page): Locator {
   return page.getByRole('textbox', { name: 'Question text' }).filter({ visible: true });
 }
 
+/**
+ * The page paints its first screen before the app's code has run; a tap before the app has taken
+ * that screen over does nothing. The app marks the page's history entry once it has.
+ */
+export async function appReady(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.history.state?.depth)).toBe(0);
+}
+
 export async function openSetUp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
+  await appReady(page);
 }
 
 export function wheel(page: Page, name: 'Minutes' | 'Seconds'): Locator {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { ENCOUNTER_TITLE, SET_UP_TITLE, button, screenTitle } from './helpers';
+import { ENCOUNTER_TITLE, SET_UP_TITLE, appReady, button, screenTitle } from './helpers';
 
 // Blocked, or not yet in control on a first visit: the cues must not depend on it.
 test.use({ serviceWorkers: 'block' });
@@ -70,6 +70,7 @@ test('with no service worker, the cues fetched once the page has loaded all play
   await page.clock.install({ time: start });
   await page.goto('/');
   await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
+  await appReady(page);
   await expect.poll(() => fetched.size).toBe(5);
   await context.setOffline(true);
   await page.clock.pauseAt(start.getTime() + 10_000);

@@ -152,15 +152,36 @@ test.describe('with JavaScript on', () => {
     // The page with an empty root: the app draws the screen itself.
     await page.route('/', async (route) => {
       const response = await route.fetch();
-      const body = (await response.text()).replace(
-        /<div id="root">[\s\S]*<\/div>(\s*<script)/,
+      const page = await response.text();
+      const body = page.replace(
+        /<div id="root">[\s\S]*<\/div>(\s*<\/body>)/,
         '<div id="root"></div>$1',
       );
+      if (body === page) throw new Error('the served page has no root element to empty');
       await route.fulfill({ response, body });
     });
     await page.goto('/');
     await expect.poll(() => isReacts(screenTitle(page))).toBe(true);
     expect(prerendered).toContain('TAVRO TIMER');
     expect(await markup(page)).toBe(prerendered);
+  });
+
+  test('before the code has arrived a tap does nothing and typing is kept; after, a tap works at once', async ({
+    page,
+  }) => {
+    const release = await openWithCodeHeld(page);
+    await questionInput(page).fill('Examine the hip.');
+    await button(page, 'Start').click();
+    await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    release();
+    await expect.poll(() => page.evaluate(() => window.history.state?.depth)).toBe(0);
+    await expect(questionInput(page)).toHaveValue('Examine the hip.');
+    await button(page, 'Start').click();
+    await expect(screenTitle(page)).toHaveText(READING_TITLE);
+    await expect(page.getByTestId('question-box').filter({ visible: true })).toHaveText(
+      'Examine the hip.',
+    );
   });
 });

@@ -7,6 +7,7 @@ import {
   questionInput,
   screenTitle,
   setUpTime,
+  appReady,
 } from './helpers';
 
 // The parts' requests must reach the page's routes, not a service worker's cache.
@@ -44,6 +45,7 @@ test('a screen whose code fails to arrive leaves the set-up screen as it was, an
   const failed = await failFirst(page, 'ReadQuestionTimerScreen', 2);
   await page.goto('/');
   await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
+  await appReady(page);
   // the first failure: the fetch ahead of need, once the page has loaded
   await expect.poll(() => failed.count).toBe(1);
   await questionInput(page).fill('Examine the shoulder');
@@ -69,6 +71,7 @@ test('a screen whose code fails to arrive leaves the set-up screen as it was, an
 test('a time dialog whose code fails to arrive closes, and Retry opens it', async ({ page }) => {
   const failed = await failFirst(page, 'TimeSelectionDialog', 2);
   await page.goto('/');
+  await appReady(page);
   await expect.poll(() => failed.count).toBe(1);
   await questionInput(page).fill('Take a history');
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   ENCOUNTER_TITLE,
+  appReady,
   ORANGE,
   READING_TITLE,
   RED,
@@ -28,6 +29,7 @@ async function openWithClock(page: Page) {
   await page.clock.install({ time: T0 });
   await page.goto('/');
   await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
+  await appReady(page);
   await page.clock.pauseAt(T0.getTime() + 10_000);
 }
 

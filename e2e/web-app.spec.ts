@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { ENCOUNTER_TITLE, SET_UP_TITLE, button, screenTitle } from './helpers';
+import { ENCOUNTER_TITLE, SET_UP_TITLE, appReady, button, screenTitle } from './helpers';
 
 declare global {
   interface Window {
@@ -139,6 +139,7 @@ test('after one visit the app loads and runs a whole station offline, with every
   await page.clock.install({ time: start });
   await page.reload();
   await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
+  await appReady(page);
   await page.clock.pauseAt(start.getTime() + 10_000);
 
   // The default station: 1:30 of reading, 8:00 of encounter.

@@ -65,16 +65,27 @@ function once(text, part, what) {
   return at;
 }
 
-/** The page with the first screen's markup in its root element and its styles in its head. */
+// The export's own tags for the app's bundles, in the order they must run.
+const bundleTag = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+
+/**
+ * The page with the first screen's markup in its root element and its styles in its head, and
+ * the app's bundles requested by public/boot.js only once that screen has been painted.
+ */
 export function pageWithFirstScreen(page, { html, styles }) {
-  const head = once(page, '</head>', 'the end of its head');
-  const body = once(page, rootElement, 'an empty root element');
+  const sources = [...page.matchAll(bundleTag)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error("the exported page must load the app's bundles");
+  const boot = `<script src="/boot.js" defer data-scripts="${sources.join(' ')}"></script>`;
+  const rest = page.replace(bundleTag, '');
+  const head = once(rest, '</head>', 'the end of its head');
+  const body = once(rest, rootElement, 'an empty root element');
   return (
-    page.slice(0, head) +
+    rest.slice(0, head) +
+    boot +
     styles +
-    page.slice(head, body) +
+    rest.slice(head, body) +
     `<div id="root">${html}</div>` +
-    page.slice(body + rootElement.length)
+    rest.slice(body + rootElement.length)
   );
 }
 

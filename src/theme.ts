@@ -9,6 +9,8 @@ import {
 export const colors = {
   orange: '#FF9800',
   orangeShade100: '#FFE0B2',
+  /** Orange shade 900, for outlines that must stand out from the page. */
+  focusOrange: '#E65100',
   red: '#F44336',
   white: '#FFFFFF',
   black: '#000000',

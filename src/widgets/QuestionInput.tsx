@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { colors } from '../theme';
 
@@ -16,8 +16,19 @@ interface Props {
  */
 export function QuestionInput({ value, onChangeText, onSubmit }: Props) {
   const [focused, setFocused] = useState(false);
+  const field = useRef<TextInput>(null);
+  // A page drawn ahead of time can be typed into before the app has taken it over, which leaves
+  // the field's own text alone: the app takes that text up rather than wiping it. (A browser's
+  // field carries its text as `value`; a phone's has none to read.)
+  useLayoutEffect(() => {
+    const typed = (field.current as { value?: unknown } | null)?.value;
+    if (typeof typed === 'string' && typed !== value) onChangeText(typed);
+    // as the field first appears only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <TextInput
+      ref={field}
       placeholder="Add Question Text"
       placeholderTextColor={colors.hint}
       accessibilityLabel="Question text"
@@ -27,7 +38,10 @@ export function QuestionInput({ value, onChangeText, onSubmit }: Props) {
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       returnKeyType="done"
+      // A phone's done key puts the keyboard away; a browser's Enter leaves the focus where it is
+      // (react-native-web knows this by its older name).
       submitBehavior="blurAndSubmit"
+      {...(Platform.OS === 'web' && ({ blurOnSubmit: false } as object))}
       selectionColor={colors.orange}
       cursorColor={colors.orange}
       style={[styles.input, focused && styles.focused]}
@@ -52,5 +66,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineColor: 'transparent',
   },
-  focused: { borderWidth: 2, borderColor: colors.orange, paddingHorizontal: 15 },
+  // a darker orange than the accent, which would stand out too little from the page (3:1 at least)
+  focused: { borderWidth: 2, borderColor: colors.focusOrange, paddingHorizontal: 15 },
 });
