@@ -1,19 +1,12 @@
 import appConfig, { adSettingNames, buildNumberFor } from './app.config';
 import packageJson from './package.json';
+import { realLookingAdIds } from './realLookingAdIds';
 
 const context = {
   projectRoot: __dirname,
   staticConfigPath: null,
   packageJsonPath: null,
   config: {},
-};
-const realIds: Record<(typeof adSettingNames)[number], string> = {
-  EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1111111111',
-  EXPO_PUBLIC_ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~2222222222',
-  EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/3333333333',
-  EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/4444444444',
-  EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/5555555555',
-  EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/6666666666',
 };
 
 const savedEnv = { ...process.env };
@@ -40,7 +33,7 @@ describe('production ad settings guard', () => {
     const build = () =>
       configWith({
         EAS_BUILD_PROFILE: 'production',
-        ...realIds,
+        ...realLookingAdIds,
         EXPO_PUBLIC_ADMOB_IOS_APP_ID: undefined,
         EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID: '  ',
         // Google's sample banner unit, even though this variable is for the full-screen ad.
@@ -64,7 +57,7 @@ describe('production ad settings guard', () => {
     const build = () =>
       configWith({
         EAS_BUILD_PROFILE: 'production',
-        ...realIds,
+        ...realLookingAdIds,
         EXPO_PUBLIC_ADMOB_IOS_APP_ID: value,
       });
     expect(build).toThrow(
@@ -81,7 +74,7 @@ describe('production ad settings guard', () => {
     const build = () =>
       configWith({
         EAS_BUILD_PROFILE: 'production',
-        ...realIds,
+        ...realLookingAdIds,
         EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID: value,
       });
     expect(build).toThrow(
@@ -93,11 +86,12 @@ describe('production ad settings guard', () => {
     const build = () =>
       configWith({
         EAS_BUILD_PROFILE: 'production',
-        EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: realIds.EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID,
-        EXPO_PUBLIC_ADMOB_IOS_APP_ID: realIds.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
+        EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: realLookingAdIds.EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID,
+        EXPO_PUBLIC_ADMOB_IOS_APP_ID: realLookingAdIds.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
         EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID: 'hello',
-        EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: realIds.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
-        EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: realIds.EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID,
+        EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: realLookingAdIds.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
+        EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID:
+          realLookingAdIds.EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID,
       });
     expect(build).toThrow(
       "Unset or still Google's sample IDs: EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID. " +
@@ -108,10 +102,10 @@ describe('production ad settings guard', () => {
   });
 
   it('lets a production build through with real IDs, and puts the app IDs in the native projects', () => {
-    const config = configWith({ EAS_BUILD_PROFILE: 'production', ...realIds });
+    const config = configWith({ EAS_BUILD_PROFILE: 'production', ...realLookingAdIds });
     expect(adsPluginOptions(config)).toMatchObject({
-      androidAppId: realIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
-      iosAppId: realIds.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
+      androidAppId: realLookingAdIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
+      iosAppId: realLookingAdIds.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
     });
   });
 

@@ -24,15 +24,7 @@ import {
   type Introspection,
   type Scratch,
 } from './project';
-
-const realIds = {
-  EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1111111111',
-  EXPO_PUBLIC_ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~2222222222',
-  EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/3333333333',
-  EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/4444444444',
-  EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/5555555555',
-  EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/6666666666',
-};
+import { realLookingAdIds } from '../../realLookingAdIds';
 
 const previewAppIds = {
   android: 'ca-app-pub-0000000000000000~1111111111',
@@ -60,12 +52,12 @@ const builds: Record<string, Build> = {
   production: {
     env: {
       EAS_BUILD_PROFILE: 'production',
-      ...realIds,
+      ...realLookingAdIds,
       ADMOB_TEST_DEVICE_IDS: '33BE2250B43518CCDA7DE426D04EE231',
     },
     appIds: {
-      android: realIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
-      ios: realIds.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
+      android: realLookingAdIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
+      ios: realLookingAdIds.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
     },
     testDevices: [],
   },
@@ -73,7 +65,7 @@ const builds: Record<string, Build> = {
 
 // Both kinds of fault at once: an app ID written as a unit ID, and a unit ID that is no ID.
 const malformedIds: Env = {
-  ...realIds,
+  ...realLookingAdIds,
   EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456/1111111111',
   EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID: 'hello',
 };

@@ -1,4 +1,5 @@
 import appConfig from '../../app.config';
+import { realLookingAdIds } from '../../realLookingAdIds';
 
 const savedEnv = { ...process.env };
 afterEach(() => {
@@ -16,21 +17,11 @@ function adConfigWith(extra: Record<string, unknown> | undefined) {
   return adConfig;
 }
 
-// A production build stops without real-looking IDs, so the production case gets some.
-const realIds = {
-  EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1111111111',
-  EXPO_PUBLIC_ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~2222222222',
-  EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/3333333333',
-  EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/4444444444',
-  EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/5555555555',
-  EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/6666666666',
-};
-
 /** The `extra` that the app config gives a build made in this environment. */
 function extraFor(env: Record<string, string>) {
   process.env = { ...savedEnv };
   for (const name of ['EAS_BUILD_PROFILE', 'ADMOB_TEST_DEVICE_IDS']) delete process.env[name];
-  Object.assign(process.env, realIds, env);
+  Object.assign(process.env, realLookingAdIds, env);
   const context = {
     projectRoot: __dirname,
     staticConfigPath: null,
