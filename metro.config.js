@@ -20,7 +20,25 @@ const webStandIns = [
       './components/AnimatedSectionList': 'AnimatedSectionList.web.ts',
     },
   },
+  {
+    // The stack's view makes a header element for every screen, which only a shown header
+    // draws; the app shows none.
+    from: '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
+    imports: { '@react-navigation/elements': 'nativeStackElements.web.ts' },
+  },
 ];
+
+// A stand-in that takes a library's files one by one, where the library's index would bring
+// them into whichever bundle the index is in; the library does not export them by path.
+const filesByPath = new Map([
+  [path.join(widgets, 'stackHeader.web.ts'), '@react-navigation/elements'],
+]);
+
+/** A file of `library`, given as its path inside the library's package. */
+function libraryFile(library, moduleName) {
+  const root = path.dirname(require.resolve(`${library}/package.json`));
+  return { type: 'sourceFile', filePath: path.join(root, moduleName.slice(library.length + 1)) };
+}
 
 const inNodeModules = (file) => path.normalize(`/node_modules/${file}`);
 
@@ -34,6 +52,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
         return { type: 'sourceFile', filePath: path.join(widgets, imports[moduleName]) };
       }
     }
+    const library = filesByPath.get(context.originModulePath);
+    if (library && moduleName.startsWith(`${library}/`)) return libraryFile(library, moduleName);
   }
   return context.resolveRequest(context, moduleName, platform);
 };
