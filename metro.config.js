@@ -1,6 +1,8 @@
 // Expo's Metro set-up, with a few imports in libraries' browser code sent to stand-ins of the
-// app's, so that the first bundle does not carry what the app never draws. Each stand-in is the
-// very component it stands for, whose code comes in a bundle of its own when one is first drawn.
+// app's (src/widgets/*.web.ts), so that the first bundle does not carry what the app never
+// draws. A stand-in gives what the import gave, the very same things: a component whose code
+// comes in a bundle of its own when one is first drawn, or just the part of a module that the
+// importing file uses. Phones' bundles are left as they are.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -19,6 +21,11 @@ const webStandIns = [
       './components/AnimatedFlatList': 'AnimatedFlatList.web.ts',
       './components/AnimatedSectionList': 'AnimatedSectionList.web.ts',
     },
+  },
+  {
+    // Paper's shadows import Material 2's palette as a whole, for one colour.
+    from: 'react-native-paper/lib/module/styles/shadow.js',
+    imports: { './themes/v2/colors': 'shadowPalette.web.ts' },
   },
   {
     // The stack's view makes a header element for every screen, which only a shown header

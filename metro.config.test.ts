@@ -35,6 +35,7 @@ const STACK_VIEW = packageFile(
   'lib/module/views/NativeStackView.js',
 );
 const HEADER = 'lib/module/Header/Header.js';
+const SHADOW = packageFile('react-native-paper', 'lib/module/styles/shadow.js');
 
 test('in a browser, Animated takes its list components from the stand-ins', () => {
   expect(resolve(ANIMATED, './components/AnimatedFlatList', 'web')).toEqual({
@@ -47,6 +48,13 @@ test('in a browser, Animated takes its list components from the stand-ins', () =
   });
   // its other components stay its own
   expect(resolve(ANIMATED, './components/AnimatedView', 'web')).toEqual({ type: 'metro' });
+});
+
+test("in a browser, Paper's shadows take their colour from a stand-in for Material 2's palette", () => {
+  expect(resolve(SHADOW, './themes/v2/colors', 'web')).toEqual({
+    type: 'sourceFile',
+    filePath: widget('shadowPalette.web.ts'),
+  });
 });
 
 test("in a browser, the stack's view takes the elements from their stand-in, whose header files are the library's own", () => {
@@ -69,4 +77,5 @@ test.each(['ios', 'android'])('on %s every import resolves as Metro has it', (pl
     type: 'metro',
   });
   expect(resolve(STACK_VIEW, '@react-navigation/elements', platform)).toEqual({ type: 'metro' });
+  expect(resolve(SHADOW, './themes/v2/colors', platform)).toEqual({ type: 'metro' });
 });
