@@ -25,3 +25,10 @@ declare module '@react-navigation/elements/lib/module/Header/HeaderBackButton.js
 declare module 'react-native-paper/lib/module/styles/themes/v2/colors' {
   export const black: string;
 }
+
+declare module 'react-native-paper/lib/module/components/Portal/PortalHost' {
+  import type { Portal } from 'react-native-paper';
+
+  const PortalHost: typeof Portal.Host;
+  export default PortalHost;
+}
