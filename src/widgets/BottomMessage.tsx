@@ -68,7 +68,7 @@ export function BottomMessage({ text, action, duration, onDismiss }: Props) {
         { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) },
       ]}
     >
-      <Shadow style={{ opacity, transform: [{ scale }] }}>
+      <Bar style={{ opacity, transform: [{ scale }] }}>
         <Text style={[styles.font, styles.body]}>{text}</Text>
         {action ? (
           <View style={styles.actions}>
@@ -81,7 +81,7 @@ export function BottomMessage({ text, action, duration, onDismiss }: Props) {
             />
           </View>
         ) : null}
-      </Shadow>
+      </Bar>
     </View>
   );
 }
@@ -92,7 +92,7 @@ type AnimatedStyle = Animated.WithAnimatedObject<{
 }>;
 
 /** The bar itself, raised a little off the page as each platform draws it. */
-function Shadow({ style, children }: { style: AnimatedStyle; children: ReactNode }) {
+function Bar({ style, children }: { style: AnimatedStyle; children: ReactNode }) {
   if (Platform.OS === 'ios') {
     // iOS draws one shadow per view: a wide soft one outside, a close sharp one inside.
     return (
@@ -114,12 +114,19 @@ function Shadow({ style, children }: { style: AnimatedStyle; children: ReactNode
   );
 }
 
-// The press shows as a wash of the label's colour over the button; a browser's pointer lightens
-// it to half while it hovers.
+// A press shows the label's colour faintly over the button (as a ripple on Android); a pointer
+// hovering over it in a browser, half as faintly.
 const pressColour = 'rgba(255, 152, 0, 0.12)';
 const hoverColour = 'rgba(255, 152, 0, 0.06)';
 
 type WebPressableState = PressableStateCallbackType & { hovered?: boolean };
+
+// Android 9 and later draw a borderless ripple inside the rounded button only in the foreground.
+const androidRipple = {
+  color: pressColour,
+  borderless: true,
+  foreground: Platform.OS === 'android' && Number(Platform.Version) >= 28,
+};
 
 function ActionButton({ label, onPress }: MessageAction) {
   return (
@@ -127,7 +134,7 @@ function ActionButton({ label, onPress }: MessageAction) {
       <Pressable
         accessibilityRole="button"
         onPress={onPress}
-        android_ripple={{ color: pressColour, borderless: true, foreground: true }}
+        android_ripple={androidRipple}
         style={(state: WebPressableState) => [
           styles.actionTarget,
           state.hovered && { backgroundColor: hoverColour },
