@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Switch } from 'react-native-paper';
 
 import { main, MyApp, startupGate, StartupGate } from './main';
 import { createAudioPlayer } from './platform/audio';
@@ -9,6 +8,7 @@ import { createConsentStore } from './platform/consentStore';
 import { splashScreen } from './platform/splashScreen';
 import { standInAds } from './platform/standInAds';
 import type { AdConsent, AdsClient } from './platform/types';
+import { Switch } from './widgets/Switch';
 
 jest.mock('./platform/audio', () => ({
   createAudioPlayer: jest.fn(() => ({ setSource: async () => {}, play: async () => {} })),
@@ -268,7 +268,7 @@ describe('the first frame', () => {
     expect(await screen.findByText('TAVRO TIMER')).toBeTruthy();
     expect(screen.getByText('1:30')).toBeTruthy();
     expect(screen.getByText('8:0')).toBeTruthy();
-    // Android's native switch does not carry its value in the test renderer; Paper's does.
+    // Android's native switch does not carry its value in the test renderer; the app's does.
     expect(screen.UNSAFE_getByType(Switch).props.value).toBe(true);
     expect(screen.getByLabelText('Question text').props.value).toBe('');
     expect(createAudioPlayer).not.toHaveBeenCalled();

@@ -17,6 +17,8 @@ export const colors = {
   setUpBackground: '#F5FBFF',
   outline: '#79747E',
   hint: '#49454F',
+  messageBackground: '#313033',
+  messageText: '#F4EFF4',
   /** Around the app's column where the window is wider than a phone. */
   pageBackground: '#ECEFF1',
 } as const;

@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Suspense, useCallback, useId, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ads } from '../platform/ads';
@@ -19,6 +18,7 @@ import { PhaseSection } from '../widgets/PhaseSection';
 import { QuestionInput } from '../widgets/QuestionInput';
 import { QuietButton } from '../widgets/QuietButton';
 import { SafeAreaFrame } from '../widgets/SafeAreaFrame';
+import { Switch } from '../widgets/Switch';
 import { TitleBar } from '../widgets/TitleBar';
 import { useBottomMessages } from '../widgets/useBottomMessages';
 import { deferredDialog } from './deferredDialog';

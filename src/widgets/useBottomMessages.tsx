@@ -1,16 +1,9 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { BottomMessage, type MessageAction } from './BottomMessage';
 
 export const MESSAGE_DURATION_MS = 4000;
-
-/** A button on a message, such as "Retry". */
-export interface MessageAction {
-  label: string;
-  onPress: () => void;
-}
 
 interface Message {
   id: number;
@@ -49,16 +42,13 @@ function SwipeableMessage({
       pointerEvents="box-none"
       {...pan.panHandlers}
     >
-      <Snackbar
-        visible
+      <BottomMessage
+        text={message.text}
+        action={message.action}
         onDismiss={onDone}
         // a message with something to do stays twice as long
         duration={message.action ? 2 * MESSAGE_DURATION_MS : MESSAGE_DURATION_MS}
-        // the theme's inverse primary is a dark purple, unreadable on the message's dark grey
-        action={message.action && { ...message.action, textColor: colors.orange }}
-      >
-        {message.text}
-      </Snackbar>
+      />
     </Animated.View>
   );
 }

@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+// Expo's own set-up is Metro's business; what is tested here is what the app adds to it.
+jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {} }) }));
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro reads it as CommonJS
+const config = require('./metro.config');
+
+type Resolution = { type: string; filePath?: string };
+const resolveRequest: (context: object, moduleName: string, platform: string) => Resolution =
+  config.resolver.resolveRequest;
+
+const widget = (file: string) => path.join(__dirname, 'src', 'widgets', file);
+
+/** A file of an installed package, by its path inside the package: it must be there. */
+function packageFile(name: string, file: string) {
+  const found = path.join(path.dirname(require.resolve(`${name}/package.json`)), file);
+  if (!fs.existsSync(found)) throw new Error(`${name} has no ${file}`);
+  return found;
+}
+
+/** Resolves `moduleName` as imported by `from`; Metro's own resolution answers "metro". */
+function resolve(from: string, moduleName: string, platform: string) {
+  const context = {
+    originModulePath: from,
+    resolveRequest: (): Resolution => ({ type: 'metro' }),
+  };
+  return resolveRequest(context, moduleName, platform);
+}
+
+const ANIMATED = packageFile('react-native-web', 'dist/vendor/react-native/Animated/Animated.js');
+const STACK_VIEW = packageFile(
+  '@react-navigation/native-stack',
+  'lib/module/views/NativeStackView.js',
+);
+const HEADER = 'lib/module/Header/Header.js';
+const SHADOW = packageFile('react-native-paper', 'lib/module/styles/shadow.js');
+
+test('in a browser, Animated takes its list components from the stand-ins', () => {
+  expect(resolve(ANIMATED, './components/AnimatedFlatList', 'web')).toEqual({
+    type: 'sourceFile',
+    filePath: widget('AnimatedFlatList.web.ts'),
+  });
+  expect(resolve(ANIMATED, './components/AnimatedSectionList', 'web')).toEqual({
+    type: 'sourceFile',
+    filePath: widget('AnimatedSectionList.web.ts'),
+  });
+  // its other components stay its own
+  expect(resolve(ANIMATED, './components/AnimatedView', 'web')).toEqual({ type: 'metro' });
+});
+
+test("in a browser, Paper's shadows take their colour from a stand-in for Material 2's palette", () => {
+  expect(resolve(SHADOW, './themes/v2/colors', 'web')).toEqual({
+    type: 'sourceFile',
+    filePath: widget('shadowPalette.web.ts'),
+  });
+});
+
+test("in a browser, the stack's view takes the elements from their stand-in, whose header files are the library's own", () => {
+  expect(resolve(STACK_VIEW, '@react-navigation/elements', 'web')).toEqual({
+    type: 'sourceFile',
+    filePath: widget('nativeStackElements.web.ts'),
+  });
+  expect(
+    resolve(widget('stackHeader.web.ts'), `@react-navigation/elements/${HEADER}`, 'web'),
+  ).toEqual({ type: 'sourceFile', filePath: packageFile('@react-navigation/elements', HEADER) });
+  // anyone else gets the library's index
+  const screen = path.join(__dirname, 'src', 'screens', 'HomePage.tsx');
+  expect(resolve(screen, '@react-navigation/elements', 'web')).toEqual({
+    type: 'metro',
+  });
+});
+
+test.each(['ios', 'android'])('on %s every import resolves as Metro has it', (platform) => {
+  expect(resolve(ANIMATED, './components/AnimatedFlatList', platform)).toEqual({
+    type: 'metro',
+  });
+  expect(resolve(STACK_VIEW, '@react-navigation/elements', platform)).toEqual({ type: 'metro' });
+  expect(resolve(SHADOW, './themes/v2/colors', platform)).toEqual({ type: 'metro' });
+});

@@ -1,0 +1,8 @@
+import { deferredComponent } from './deferredComponent.web';
+
+/** react-native-web's Animated.SectionList, whose code comes when one is first drawn. */
+const AnimatedSectionList = deferredComponent(() =>
+  import('./animatedLists.web').then((lists) => lists.AnimatedSectionList),
+);
+
+export default AnimatedSectionList;

@@ -1,0 +1,48 @@
+import { act, createRef, forwardRef, type Ref } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { deferredComponent } from './deferredComponent.web';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.body.appendChild(document.createElement('div'));
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+const Label = forwardRef(function Label({ text }: { text: string }, ref: Ref<HTMLSpanElement>) {
+  return <span ref={ref}>{text}</span>;
+});
+
+test('draws nothing in its place until its code is there, which it fetches once', async () => {
+  let arrive: (component: typeof Label) => void = () => {};
+  const load = jest.fn(() => new Promise<typeof Label>((resolve) => (arrive = resolve)));
+  const Deferred = deferredComponent(load);
+  const ref = createRef<HTMLSpanElement>();
+
+  act(() =>
+    root.render(
+      <p>
+        before
+        <Deferred text="one" ref={ref} />
+        <Deferred text="two" />
+        after
+      </p>,
+    ),
+  );
+  // what is around it is drawn at once
+  expect(container.textContent).toBe('beforeafter');
+
+  await act(async () => arrive(Label));
+  expect(container.textContent).toBe('beforeonetwoafter');
+  expect(ref.current?.textContent).toBe('one');
+  expect(load).toHaveBeenCalledTimes(1);
+});
