@@ -42,7 +42,7 @@ async function setReadingTo230(page: Page, { opened = false } = {}) {
 test('a screen whose code fails to arrive leaves the set-up screen as it was, and Retry opens it', async ({
   page,
 }) => {
-  const failed = await failFirst(page, 'ReadQuestionTimerScreen', 2);
+  const failed = await failFirst(page, 'timedScreens', 2);
   await page.goto('/');
   await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
   await appReady(page);

@@ -8,7 +8,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { browserHistory } from './platform/browserHistory';
@@ -22,6 +21,7 @@ import { loadFailures, SCREEN_FAILED } from './screens/loadFailures';
 import { routePaths, type RootStackParamList, type RouteName } from './screens/routes';
 import { appTheme, colors, navigationTheme } from './theme';
 import { FailureBoundary } from './widgets/FailureBoundary';
+import { PaperRoot } from './widgets/PaperRoot';
 import { PhoneColumn } from './widgets/PhoneColumn';
 import { useBottomMessages } from './widgets/useBottomMessages';
 
@@ -105,7 +105,7 @@ export function AppFrame({ initialState, settings }: AppFrameProps) {
   return (
     <AppProviders settings={settings}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PaperProvider theme={appTheme}>
+        <PaperRoot theme={appTheme}>
           {/* white icons over the orange title bars */}
           <StatusBar style="light" />
           <PhoneColumn>
@@ -137,7 +137,7 @@ export function AppFrame({ initialState, settings }: AppFrameProps) {
             </NavigationContainer>
             <LoadFailureMessages />
           </PhoneColumn>
-        </PaperProvider>
+        </PaperRoot>
       </SafeAreaProvider>
     </AppProviders>
   );

@@ -5,12 +5,8 @@ import { deferred, fetchAfterLoad } from './deferred.web';
 // frame: they are fetched once the page has loaded (the service worker keeps them for offline
 // use), so that by the time "Start" is pressed they are usually there.
 
-const reading = deferred(() =>
-  import('./ReadQuestionTimerScreen').then((m) => m.ReadQuestionTimerScreen),
-);
-const encounter = deferred(() =>
-  import('./CaseEncounterScreen').then((m) => m.CaseEncounterScreen),
-);
+const reading = deferred(() => import('./timedScreens').then((m) => m.ReadQuestionTimerScreen));
+const encounter = deferred(() => import('./timedScreens').then((m) => m.CaseEncounterScreen));
 const adBreak = deferred(() => import('./InterstitialADPage').then((m) => m.InterstitialADPage));
 
 // The cues come with them, so that a run sounds every cue offline too.
