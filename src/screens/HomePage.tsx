@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Suspense, useCallback, useId, useState } from 'react';
+import { Suspense, useCallback, useEffect, useId, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { Switch } from '../widgets/Switch';
 import { TitleBar } from '../widgets/TitleBar';
 import { useBottomMessages } from '../widgets/useBottomMessages';
 import { deferredDialog } from './deferredDialog';
+import { fetchLaterParts } from './deferredScreens';
 import { DIALOG_FAILED, loadFailures } from './loadFailures';
 import type { ScreenProps } from './routes';
 import { useBanner } from './useBanner';
@@ -75,6 +76,8 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
     editEncounterRef,
   } = useTimeDialog();
   const leaveOnce = useLeaveOnce();
+  // Once the first set-up screen is up (in a browser, taken over from the page), the rest follows.
+  useEffect(fetchLaterParts, []);
 
   const start = useCallback(
     () =>

@@ -38,11 +38,7 @@ export function deferred<T extends ComponentType<any>>(load: () => Promise<T>) {
   };
 }
 
-/**
- * Fetches the parts once the page has loaded, so that they are usually there when needed. The
- * page starts the app's code only after its first screen has been painted (public/boot.js), so
- * this is never before that paint.
- */
+/** Fetches the parts once the page has loaded, so that they are usually there when needed. */
 export function fetchAfterLoad(...parts: { fetchNow(): Promise<unknown> }[]) {
   if (typeof window === 'undefined') return;
   const fetchAll = () => parts.forEach((part) => void part.fetchNow().catch(() => {}));

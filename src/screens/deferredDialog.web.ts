@@ -1,8 +1,7 @@
-import { deferred, fetchAfterLoad } from './deferred.web';
+import { deferred } from './deferred.web';
 
-// In a browser the time dialog (with Paper's dialog and the wheels) is a bundle of its own,
-// fetched once the page has loaded: the first screen does not wait for it.
+// In a browser the time dialog (with Paper's buttons and the wheels) is a bundle of its own,
+// fetched with the later screens (fetchLaterParts): the first screen does not wait for it.
 export const deferredDialog = deferred(() =>
   import('./TimeSelectionDialog').then((m) => m.TimeSelectionDialog),
 );
-fetchAfterLoad(deferredDialog);

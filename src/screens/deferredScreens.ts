@@ -20,3 +20,6 @@ export const deferredScreens = {
 };
 
 export type DeferredScreen = 'ReadQuestionTimer' | 'CaseEncounter' | 'InterstitialAD';
+
+/** A phone's bundle holds every part already: nothing to fetch ahead. */
+export function fetchLaterParts() {}
