@@ -1,14 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, Profiler } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import type { PeriodicTimer } from '../platform/PeriodicTimer';
 import { timerHolder } from '../providers/AppProviders';
 import type { PhaseKey } from '../providers/HomePageProvider';
 import type { TimerProvider } from '../providers/TimerProvider';
+import { pageRoot } from '../pageRoot';
 import { CountdownRing } from './CountdownRing';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** The screen's focus, as the navigator reports it to useIsFocused. */
 function screenFocus() {
@@ -30,8 +28,7 @@ function screenFocus() {
   };
 }
 
-let container: HTMLElement;
-let root: Root;
+const page = pageRoot();
 let engine: TimerProvider;
 let timer: PeriodicTimer | undefined;
 const renders = jest.fn();
@@ -43,19 +40,15 @@ function Engine() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  container = document.body.appendChild(document.createElement('div'));
-  root = createRoot(container);
   renders.mockClear();
 });
 
 afterEach(() => {
   timer?.cancel();
-  act(() => root.unmount());
-  container.remove();
   jest.useRealTimers();
 });
 
-const ringText = () => container.querySelector('[role="timer"]')?.textContent;
+const ringText = () => page.container.querySelector('[role="timer"]')?.textContent;
 const passSeconds = (seconds: number) => act(() => jest.advanceTimersByTime(seconds * 1000));
 
 test.each<[PhaseKey, (engine: TimerProvider) => PeriodicTimer]>([
@@ -66,7 +59,7 @@ test.each<[PhaseKey, (engine: TimerProvider) => PeriodicTimer]>([
   (phase, start) => {
     const focus = screenFocus();
     act(() =>
-      root.render(
+      page.root.render(
         <timerHolder.Provider>
           <NavigationContext.Provider value={focus.navigation as never}>
             <Engine />

@@ -1,9 +1,7 @@
 import { act, Component, Suspense, type ComponentType, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { pageRoot } from '../pageRoot';
 import { deferred } from './deferred.web';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
@@ -17,26 +15,18 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
 
 const Part = () => 'the part';
 
-let container: HTMLElement;
-let root: Root;
+const page = pageRoot();
 
 beforeEach(() => {
-  container = document.body.appendChild(document.createElement('div'));
-  root = createRoot(container);
   // React reports the error a boundary caught on the console.
   // eslint-disable-next-line no-console
   jest.mocked(console.error).mockImplementation(() => {});
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
 async function draw(part: { Component: ComponentType }) {
   const Drawn = part.Component;
   await act(async () => {
-    root.render(
+    page.root.render(
       <Boundary key={Math.random()}>
         <Suspense fallback="loading">
           <Drawn />
@@ -44,7 +34,7 @@ async function draw(part: { Component: ComponentType }) {
       </Boundary>,
     );
   });
-  return container.textContent;
+  return page.container.textContent;
 }
 
 test('a part that failed to arrive is fetched afresh by a retry, not given its old failure', async () => {

@@ -1,27 +1,14 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { pageRoot } from '../pageRoot';
 import { BottomMessage } from './BottomMessage';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.body.appendChild(document.createElement('div'));
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const page = pageRoot();
 
 test('is read out politely, with its action as a button of the page', () => {
   const calls: string[] = [];
   act(() =>
-    root.render(
+    page.root.render(
       <BottomMessage
         text="The time dialog could not load."
         action={{ label: 'Retry', onPress: () => calls.push('retry') }}
@@ -30,7 +17,7 @@ test('is read out politely, with its action as a button of the page', () => {
       />,
     ),
   );
-  const live = container.querySelectorAll('[aria-live]');
+  const live = page.container.querySelectorAll('[aria-live]');
   expect(live).toHaveLength(1);
   expect(live[0]!.getAttribute('aria-live')).toBe('polite');
   expect(live[0]!.textContent).toBe('The time dialog could not load.Retry');

@@ -1,31 +1,21 @@
 import { act, createRef, Profiler } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { colors } from '../theme';
+import { pageRoot } from '../pageRoot';
 import { CircularTimeContainer } from './CircularTimeContainer.web';
 import { RING, type RingHandle } from './timeRing';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLElement;
-let root: Root;
+const page = pageRoot();
 const renders = jest.fn();
 const handle = createRef<RingHandle>();
 
 beforeEach(() => {
-  container = document.body.appendChild(document.createElement('div'));
-  root = createRoot(container);
   renders.mockClear();
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
 });
 
 function draw(time: string, percent: number) {
   act(() =>
-    root.render(
+    page.root.render(
       <Profiler id="ring" onRender={renders}>
         <CircularTimeContainer ref={handle} time={time} percent={percent} />
       </Profiler>,
@@ -35,8 +25,8 @@ function draw(time: string, percent: number) {
 
 /** What the page shows of the ring: its text, its spoken label and its arc. */
 function shown() {
-  const timer = container.querySelector('[role="timer"]')!;
-  const arc = container.querySelector('[data-testid="ring-arc"]')!;
+  const timer = page.container.querySelector('[role="timer"]')!;
+  const arc = page.container.querySelector('[data-testid="ring-arc"]')!;
   return {
     text: timer.textContent,
     label: timer.getAttribute('aria-label'),

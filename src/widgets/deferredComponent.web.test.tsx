@@ -1,22 +1,9 @@
 import { act, createRef, forwardRef, type Ref } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { pageRoot } from '../pageRoot';
 import { deferredComponent } from './deferredComponent.web';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.body.appendChild(document.createElement('div'));
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const page = pageRoot();
 
 const Label = forwardRef(function Label({ text }: { text: string }, ref: Ref<HTMLSpanElement>) {
   return <span ref={ref}>{text}</span>;
@@ -29,7 +16,7 @@ test('draws nothing in its place until its code is there, which it fetches once'
   const ref = createRef<HTMLSpanElement>();
 
   act(() =>
-    root.render(
+    page.root.render(
       <p>
         before
         <Deferred text="one" ref={ref} />
@@ -39,10 +26,10 @@ test('draws nothing in its place until its code is there, which it fetches once'
     ),
   );
   // what is around it is drawn at once
-  expect(container.textContent).toBe('beforeafter');
+  expect(page.container.textContent).toBe('beforeafter');
 
   await act(async () => arrive(Label));
-  expect(container.textContent).toBe('beforeonetwoafter');
+  expect(page.container.textContent).toBe('beforeonetwoafter');
   expect(ref.current?.textContent).toBe('one');
   expect(load).toHaveBeenCalledTimes(1);
 });
