@@ -17,13 +17,25 @@
       document.head.appendChild(script);
     });
   }
+  // Nothing is painted for a page in the background: nothing to wait for.
   if (document.visibilityState === 'hidden') {
-    // nothing is painted for a page in the background, and it draws no frames to wait for
     start();
-  } else {
-    // the callback runs before the next paint; the timeout, after it
+    return;
+  }
+  // The browser reports the first paint once the frame is on screen, which may be a little after
+  // the frame itself was made; a browser that reports no paints starts the app after a frame.
+  try {
+    const observer = new PerformanceObserver(function (list) {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      setTimeout(start, 0);
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
     requestAnimationFrame(function () {
       setTimeout(start, 0);
     });
   }
+  // in case no paint is ever reported
+  setTimeout(start, 2000);
 })();
