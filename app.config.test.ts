@@ -110,8 +110,12 @@ describe('production ad settings guard', () => {
   });
 
   it.each([undefined, 'development', 'preview'])(
-    'keeps the sample IDs for the %s profile',
+    'keeps the sample IDs for the %s profile, also for blank settings',
     (profile) => {
+      const blank = { EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: '', EXPO_PUBLIC_ADMOB_IOS_APP_ID: ' ' };
+      expect(adsPluginOptions(configWith({ EAS_BUILD_PROFILE: profile, ...blank }))).toEqual(
+        adsPluginOptions(configWith({ EAS_BUILD_PROFILE: profile })),
+      );
       const config = configWith({ EAS_BUILD_PROFILE: profile });
       expect(adsPluginOptions(config)).toMatchObject({
         androidAppId: 'ca-app-pub-3940256099942544~3347511713',

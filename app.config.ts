@@ -235,8 +235,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   }
 
   // Google's public sample app IDs outside production: real IDs come from the build environment.
-  const androidAppId = env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID ?? sampleAppIds.android;
-  const iosAppId = env.EXPO_PUBLIC_ADMOB_IOS_APP_ID ?? sampleAppIds.ios;
+  // A blank setting is no ID: the ads SDK would stop the app at launch over an empty one.
+  const androidAppId = env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID?.trim() || sampleAppIds.android;
+  const iosAppId = env.EXPO_PUBLIC_ADMOB_IOS_APP_ID?.trim() || sampleAppIds.ios;
 
   const { version } = packageJson;
   const buildNumber = buildNumberFor(version);

@@ -170,14 +170,24 @@ test.describe('with JavaScript on', () => {
     page,
   }) => {
     const release = await openWithCodeHeld(page);
-    await questionInput(page).fill('Examine the hip.');
+    const toggle = page.getByRole('switch', { name: 'Include Question' });
+    await toggle.click();
     await button(page, 'Start').click();
+    await questionInput(page).fill('Examine the hip.');
     await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
     expect(new URL(page.url()).pathname).toBe('/');
 
     release();
     await expect.poll(() => page.evaluate(() => window.history.state?.depth)).toBe(0);
     await expect(questionInput(page)).toHaveValue('Examine the hip.');
+    // the field kept its focus, and shows it
+    await expect(questionInput(page)).toBeFocused();
+    await expect(questionInput(page)).toHaveCSS('border-top-color', 'rgb(230, 81, 0)');
+    // the tap before did nothing: the reading phase is still in, and one tap now takes it out
+    await expect(toggle).toBeChecked();
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await toggle.click();
     await button(page, 'Start').click();
     await expect(screenTitle(page)).toHaveText(READING_TITLE);
     await expect(page.getByTestId('question-box').filter({ visible: true })).toHaveText(

@@ -52,7 +52,7 @@ test('a screen whose code fails to arrive leaves the set-up screen as it was, an
   await setReadingTo230(page);
 
   await button(page, 'Start').click();
-  await expect(message(page, 'The screen could not load.')).toBeVisible();
+  await expect(message(page, 'The screen could not open.')).toBeVisible();
   expect(failed.count).toBe(2);
   await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
   await expect(questionInput(page)).toHaveValue('Examine the shoulder');
@@ -76,7 +76,7 @@ test('a time dialog whose code fails to arrive closes, and Retry opens it', asyn
   await questionInput(page).fill('Take a history');
 
   await button(page, 'Edit Read Question Time').click();
-  await expect(message(page, 'The time dialog could not load.')).toBeVisible();
+  await expect(message(page, 'The time dialog could not open.')).toBeVisible();
   await expect(questionInput(page)).toHaveValue('Take a history');
 
   await button(page, 'Retry').click();

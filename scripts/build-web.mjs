@@ -20,10 +20,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const swSource = path.join(root, 'scripts', 'service-worker.js');
 
-const STAMP = '.build-stamp';
 // Written last, so that its presence means a whole build; staleness() compares it with the
 // sources. Dotfiles are neither served nor precached.
-export const stampFile = path.join(dist, STAMP);
+const STAMP = '.build-stamp';
 
 const compressible = /\.(js|html|css|json|webmanifest|svg|txt|map|ttf|ico)$/;
 // Expo puts a content hash in the name of the bundle and of every asset.
@@ -31,7 +30,7 @@ const hashed = /^_expo\/static\/|[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
 
 // Metro's tree shaking drops the exports nothing uses, which the first screen would otherwise
 // download and evaluate. The browser tests run on this very build.
-export const treeShaking = {
+const treeShaking = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
@@ -135,7 +134,7 @@ export async function precompress(dir) {
 }
 
 /** The EXPO_PUBLIC_ variables are inlined into the bundle, so a change to them means a rebuild. */
-export function buildEnv(env = process.env) {
+function buildEnv(env = process.env) {
   return Object.fromEntries(
     Object.entries(env)
       .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
@@ -178,7 +177,7 @@ function digest(file) {
 }
 
 /** A digest of every input of the project in `projectRoot`, by its path there. */
-export function readInputs(projectRoot = root) {
+function readInputs(projectRoot = root) {
   const inputs = {};
   const consider = (relative) => {
     const hash = digest(path.join(projectRoot, relative));
@@ -252,15 +251,15 @@ export function staleness(outDir = dist, { projectRoot = root, env = process.env
  * One build of `outDir` at a time: a lock beside it (proper-lockfile, which also frees it if
  * this process dies, and takes over one whose holder stopped without freeing it).
  */
-async function lockBuild(outDir, log, stopped) {
+async function lockBuild(outDir, log, stopped, onLost) {
   const lockfile = (await import('proper-lockfile')).default;
   const options = {
     realpath: false,
     lockfilePath: `${outDir}.lock`,
     stale: 30_000,
-    // Lost only if this process stalls for longer than `stale`; the build that took over then
-    // writes its own folder after this one is done, so this one just goes on.
-    onCompromised: (error) => console.warn(`warning: the build lock was lost: ${error.message}`),
+    // Lost only if this process stalls for longer than `stale`: the build that takes over
+    // clears the folder this one writes, so this one stops before swapping anything in.
+    onCompromised: (error) => onLost(error),
   };
   fs.mkdirSync(path.dirname(outDir), { recursive: true });
   let told = false;
@@ -310,15 +309,22 @@ export async function buildWeb(outDir = dist, { quiet = false, ifStale = false }
   const log = quiet ? () => {} : console.log;
   const next = `${outDir}.next`;
   let interrupted;
+  let lockLost;
   const onSignal = (signal) => (interrupted ??= signal);
   SIGNALS.forEach((signal) => process.on(signal, onSignal));
   const checkpoint = () => {
     if (interrupted) throw new Interrupted(interrupted);
+    if (lockLost) throw new Error(`the build lock was lost to another build: ${lockLost.message}`);
   };
 
   let release;
   try {
-    release = await lockBuild(outDir, log, () => interrupted);
+    release = await lockBuild(
+      outDir,
+      log,
+      () => interrupted,
+      (error) => (lockLost = error),
+    );
     clearLeftovers(outDir);
     if (ifStale && staleness(outDir) === null) {
       log(`${shown(outDir)} is up to date with its sources.`);

@@ -28,8 +28,9 @@ try {
   process.exit(1);
 }
 
-// Until the build is done there is nothing to serve; the port is taken first all the
-// same (below), so that a busy one is found at once rather than after a whole build.
+// The port is taken first (below), so that a busy one is found at once rather than after a
+// whole build. Meanwhile the last good build is served, if there is one (a build swaps its
+// folder in whole, only once it has succeeded); with none, there is nothing to serve yet.
 let handle = (req, res) => {
   res.writeHead(503, {
     ...SECURITY_HEADERS,
@@ -112,6 +113,7 @@ if (reason === null) {
   console.warn(`warning: dist/ may be out of date (${reason}); serving it as it is.`);
 } else {
   console.log(`Building dist/: ${reason}.`);
+  if (fs.existsSync(path.join(dist, 'index.html'))) handle = createHandler(dist);
   await runBuild();
 }
 

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import { initialMetrics } from './platform/initialMetrics';
 import type { StackEntry } from './platform/types';
 import type { HomePageProvider } from './providers/HomePageProvider';
 import { AppProviders } from './providers/AppProviders';
-import { deferredScreens, type DeferredScreen } from './screens/deferredScreens';
+import { deferredScreens } from './screens/deferredScreens';
 import { HomePage } from './screens/HomePage';
 import { loadFailures, SCREEN_FAILED } from './screens/loadFailures';
 import { routePaths, type RootStackParamList, type RouteName } from './screens/routes';
@@ -53,32 +53,49 @@ function useBrowserHistory() {
 type Route = { key: string; name: RouteName; params?: object };
 
 /**
- * A screen that fails to draw (in a browser, most likely its code did not arrive) goes, the
- * screens below it are as they were, and the app's bottom message offers to open it again.
+ * A screen that fails to draw (in a browser, most likely because its code did not arrive) goes,
+ * the screens below it are as they were, and the app's bottom message offers to open it again:
+ * from the screen it went back to, if that is still the one on top. The first screen, with none
+ * below it, is drawn again instead.
  */
-function screenFailed(route: Route) {
-  if (!rootNavigation.isReady() || (rootNavigation.getRootState()?.routes.length ?? 0) < 2) return;
-  rootNavigation.dispatch({ ...StackActions.pop(), source: route.key });
+function screenFailed(route: Route, drawAgain: () => void) {
+  const routes = rootNavigation.isReady() ? (rootNavigation.getRootState()?.routes ?? []) : [];
+  const below = routes.at(-2);
+  if (routes.at(-1)?.key !== route.key || below === undefined) {
+    loadFailures.report({ message: SCREEN_FAILED, retry: drawAgain });
+    return;
+  }
+  rootNavigation.dispatch(StackActions.pop());
   loadFailures.report({
     message: SCREEN_FAILED,
     retry: () => {
-      if (route.name !== 'Home') deferredScreens.retry(route.name as DeferredScreen);
+      if (rootNavigation.getCurrentRoute()?.key !== below.key) return;
       rootNavigation.dispatch(StackActions.push(route.name, route.params as never));
     },
   });
 }
 
 /** A later screen whose code is still on its way shows a plain page meanwhile. */
-function ScreenLayout({ children, route }: { children: ReactNode; route: Route }) {
+function GuardedScreen({ children, route }: { children: ReactNode; route: Route }) {
+  const [attempt, setAttempt] = useState(0);
   const page = <View style={styles.loading} />;
   return (
-    <FailureBoundary onFailure={() => screenFailed(route)} fallback={page}>
+    <FailureBoundary
+      key={attempt}
+      onFailure={() => screenFailed(route, () => setAttempt((n) => n + 1))}
+      fallback={page}
+    >
       <Suspense fallback={page}>{children}</Suspense>
     </FailureBoundary>
   );
 }
 
-/** The app's own bottom message, for parts of it that could not load. */
+// The navigator calls this as a function, not as a component: what holds state is drawn by it.
+function ScreenLayout({ children, route }: { children: ReactNode; route: Route }) {
+  return <GuardedScreen route={route}>{children}</GuardedScreen>;
+}
+
+/** The app's own bottom message, for parts of it that could not open. */
 function LoadFailureMessages() {
   const [show, messages] = useBottomMessages();
   useEffect(() => {

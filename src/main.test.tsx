@@ -110,10 +110,10 @@ describe('start-up', () => {
       initialize: () => new Promise<void>((resolve) => (ready = resolve)),
     });
     await jest.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['earlier consent', consentInfo, 'read consent', 'initialize']);
+    expect(calls).toEqual([consentInfo, 'earlier consent', 'read consent', 'initialize']);
     ready();
     await done;
-    expect(calls).toEqual(['earlier consent', consentInfo, ...withAds]);
+    expect(calls).toEqual([consentInfo, 'earlier consent', ...withAds]);
   });
 
   test('consent from an earlier launch that allows ads starts the ads client at once, once', async () => {
@@ -123,7 +123,7 @@ describe('start-up', () => {
       consentInfo: () => new Promise((resolve) => (answer = resolve)),
     });
     await jest.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['earlier consent', 'initialize', consentInfo]);
+    expect(calls).toEqual([consentInfo, 'earlier consent', 'initialize']);
     answer({ formRequired: false });
     await done;
     expect(calls.filter((call) => call === 'initialize')).toHaveLength(1);
@@ -137,10 +137,10 @@ describe('start-up', () => {
       consentForm: () => new Promise<void>((resolve) => (answered = resolve)),
     });
     await jest.advanceTimersByTimeAsync(STEP_TIMEOUT_MS - 1);
-    expect(calls).toEqual(['earlier consent', consentInfo, 'consent form']);
+    expect(calls).toEqual([consentInfo, 'earlier consent', 'consent form']);
     answered();
     await done;
-    expect(calls).toEqual(['earlier consent', consentInfo, 'consent form', ...withAds]);
+    expect(calls).toEqual([consentInfo, 'earlier consent', 'consent form', ...withAds]);
   });
 
   test('a consent form that takes longer is not cut off: the app shows, and its answer counts when it comes', async () => {
@@ -153,7 +153,7 @@ describe('start-up', () => {
     });
     await jest.advanceTimersByTimeAsync(STEP_TIMEOUT_MS);
     await done;
-    expect(calls).toEqual(['earlier consent', consentInfo, 'consent form', ...withoutAds]);
+    expect(calls).toEqual([consentInfo, 'earlier consent', 'consent form', ...withoutAds]);
 
     choice = allowed;
     answered();
@@ -171,6 +171,22 @@ describe('start-up', () => {
     ['a consent service that rejects', { consentInfo: rejects }, withAds],
     ['a consent service that throws', { consentInfo: throws }, withAds],
     ['an earlier consent that cannot be read', { earlier: rejects }, withAds],
+    // it is read beside the consent service's answer, which start-up waits for alone
+    ['an earlier consent that never answers', { earlier: hangs }, withAds],
+    [
+      'a tracking question that fails',
+      { trackingAllowed: rejects },
+      [
+        'read consent',
+        'initialize',
+        'tracking allowed',
+        ['apply', { ...allowed, personalisedAds: false }],
+        'ask to track',
+        ...ending,
+        // the prompt's answer, here a yes
+        ['apply', allowed],
+      ],
+    ],
     [
       'a consent form that fails',
       { consentInfo: () => Promise.resolve({ formRequired: true }), consentForm: rejects },
@@ -186,18 +202,22 @@ describe('start-up', () => {
   });
 
   test.each<[string, Behaviour, unknown[]]>([
-    ['the earlier consent', { earlier: hangs }, ['earlier consent']],
-    ['a consent service', { consentInfo: hangs }, ['earlier consent', consentInfo]],
+    ['a consent service', { consentInfo: hangs }, [consentInfo, 'earlier consent']],
     [
       'a consent form',
       { consentInfo: () => Promise.resolve({ formRequired: true }), consentForm: hangs },
-      ['earlier consent', consentInfo, 'consent form'],
+      [consentInfo, 'earlier consent', 'consent form'],
     ],
-    ['reading the consent', { consent: hangs }, ['earlier consent', consentInfo, 'read consent']],
+    ['reading the consent', { consent: hangs }, [consentInfo, 'earlier consent', 'read consent']],
     [
       'the ads initialisation',
       { initialize: hangs },
-      ['earlier consent', consentInfo, 'read consent', 'initialize'],
+      [consentInfo, 'earlier consent', 'read consent', 'initialize'],
+    ],
+    [
+      'the question whether tracking is allowed',
+      { trackingAllowed: hangs, trackingAnswer: hangs },
+      [consentInfo, 'earlier consent', 'read consent', 'initialize', 'tracking allowed'],
     ],
   ])('%s that never answers is given up after three seconds', async (_name, behaviour, before) => {
     const { calls, done } = startUp(behaviour);

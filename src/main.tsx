@@ -27,7 +27,7 @@ class StartupGateState extends ChangeNotifier {
   }
 
   open = () => {
-    // Open from the start in a browser, where a redraw would gain nothing.
+    // Harmless once open: a browser's gate is open from the start.
     if (this.isOpen) return;
     this.isOpen = true;
     this.notifyListeners();
@@ -77,12 +77,13 @@ export async function main(services: StartupServices = defaultServices): Promise
   const { ads: client, consent } = services;
   const testDeviceIdentifiers = services.testDeviceIds;
 
-  // Consent given at an earlier launch that allows ads lets the ads client start at once, while
-  // the consent platform is asked whether anything changed.
-  const earlier = await within(() => client.readConsent());
-  if (earlier?.canRequestAds) void consent.startAds();
-
-  const info = await within(() => client.requestConsentInfo(testDeviceIdentifiers));
+  // The consent platform is asked whether anything changed; meanwhile, consent given at an
+  // earlier launch that allows ads lets the ads client start at once.
+  const asking = within(() => client.requestConsentInfo(testDeviceIdentifiers));
+  void within(() => client.readConsent()).then((earlier) => {
+    if (earlier?.canRequestAds) void consent.startAds();
+  });
+  const info = await asking;
   if (info?.formRequired) {
     // Loading and showing the form are one request of the consent platform's. A form that is
     // still loading, or is up and waiting for the user, is not cut off when start-up goes on

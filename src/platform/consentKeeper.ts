@@ -41,7 +41,7 @@ export function createConsentKeeper({
       held = (await within(() => ads.readConsent())) ?? noConsent;
       if (held.canRequestAds) {
         await startAds();
-        trackingAllowed = await attempt(() => tracking.allowed());
+        trackingAllowed = await within(() => tracking.allowed());
       }
       apply();
       if (held.canRequestAds && trackingAllowed === undefined && !trackingAsked) {

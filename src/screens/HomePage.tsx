@@ -118,8 +118,8 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
     loadFailures.report({
       message: DIALOG_FAILED,
       retry: () => {
-        deferredDialog.retry();
-        void showTimeSelectionDialog(key);
+        // only where it failed: this set-up screen, still on top
+        if (navigation.isFocused()) void showTimeSelectionDialog(key);
       },
     });
   };

@@ -37,29 +37,36 @@ async function draw(part: { Component: ComponentType }) {
   return page.container.textContent;
 }
 
-test('a part that failed to arrive is fetched afresh by a retry, not given its old failure', async () => {
+test('a part that failed to arrive is fetched afresh at its next drawing, not given its old failure', async () => {
   const load = jest
     .fn<Promise<() => ReactNode>, []>()
     .mockRejectedValueOnce(new Error('offline'))
     .mockResolvedValue(Part);
   const part = deferred(load);
-  expect(await draw(part)).toBe('failed');
-  // drawn again without a retry, the same component keeps its rejection
+  const failed = part.Component;
   expect(await draw(part)).toBe('failed');
   expect(load).toHaveBeenCalledTimes(1);
+  expect(part.Component).not.toBe(failed);
 
-  part.retry();
   expect(await draw(part)).toBe('the part');
   expect(load).toHaveBeenCalledTimes(2);
 });
 
-test('a part fetched ahead of need is drawn at once, and a retry then changes nothing', async () => {
+test('a part that failed while fetched ahead of need is fetched again when drawn', async () => {
+  const load = jest
+    .fn<Promise<() => ReactNode>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue(Part);
+  const part = deferred(load);
+  await expect(part.fetchNow()).rejects.toThrow('offline');
+  expect(await draw(part)).toBe('the part');
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('a part fetched ahead of need is drawn at once', async () => {
   const load = jest.fn(() => Promise.resolve(Part));
   const part = deferred(load);
   await part.fetchNow();
-  const first = part.Component;
-  part.retry();
-  expect(part.Component).toBe(first);
   expect(await draw(part)).toBe('the part');
   expect(load).toHaveBeenCalledTimes(1);
 });

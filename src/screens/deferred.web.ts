@@ -2,9 +2,9 @@ import { lazy, type ComponentType } from 'react';
 
 /**
  * A part of the app fetched on its own, shown at once when it has arrived before it is first
- * drawn. `fetchNow` starts the fetch ahead of need. A part that failed to arrive stays failed
- * for the component that tried it (React keeps a lazy component's rejection), so `retry` makes
- * a new component, whose first drawing fetches it again.
+ * drawn. `fetchNow` starts the fetch ahead of need. React keeps a lazy component's rejection, so
+ * a part that failed to arrive gets a new `Component` at once: its next drawing, whenever it
+ * comes, fetches the part again.
  */
 export function deferred<T extends ComponentType<any>>(load: () => Promise<T>) {
   let arrived: T | undefined;
@@ -13,7 +13,9 @@ export function deferred<T extends ComponentType<any>>(load: () => Promise<T>) {
     loading ??= load().then(
       (part) => (arrived = part),
       (error: unknown) => {
-        loading = undefined; // tried again when it is next needed
+        // tried again when it is next needed
+        loading = undefined;
+        Component = makeComponent();
         throw error;
       },
     );
@@ -32,9 +34,6 @@ export function deferred<T extends ComponentType<any>>(load: () => Promise<T>) {
       return Component;
     },
     fetchNow,
-    retry() {
-      if (arrived === undefined) Component = makeComponent();
-    },
   };
 }
 

@@ -4,5 +4,4 @@ import { TimeSelectionDialog } from './TimeSelectionDialog';
 export const deferredDialog = {
   Component: TimeSelectionDialog,
   fetchNow: () => Promise.resolve(TimeSelectionDialog),
-  retry() {},
 };

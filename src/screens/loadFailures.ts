@@ -22,5 +22,7 @@ class LoadFailures extends ChangeNotifier {
 
 export const loadFailures = new LoadFailures();
 
-export const SCREEN_FAILED = 'The screen could not load.';
-export const DIALOG_FAILED = 'The time dialog could not load.';
+// In a browser most likely because its code did not arrive; on a phone, where the code is all
+// there, because of a fault.
+export const SCREEN_FAILED = 'The screen could not open.';
+export const DIALOG_FAILED = 'The time dialog could not open.';

@@ -20,6 +20,11 @@ export function useTimeDialog() {
   const showTimeSelectionDialog = useCallback(
     (key: PhaseKey) =>
       new Promise<void>((resolve) => {
+        // one dialog at a time
+        if (closeDialog.current !== null) {
+          resolve();
+          return;
+        }
         const opener = key === QUESTION_TIME ? editReading : editEncounter;
         const removeLayer = browserHistory.openLayer(() => closeDialog.current?.(true));
         closeDialog.current = (byBack) => {

@@ -4,7 +4,7 @@ import { BottomMessage } from './BottomMessage';
 
 jest.useFakeTimers();
 
-const TEXT = 'The screen could not load.';
+const TEXT = 'The screen could not open.';
 
 async function pass(ms: number) {
   await act(async () => {

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announcer } from '../platform/announcer';
 import { colors } from '../theme';
 
 /** A button on a message, such as "Retry". */
@@ -33,6 +34,8 @@ const ENTRANCE_MS = 200;
 /**
  * Material's snackbar: a dark bar along the foot of the screen, read out politely, that fades
  * and grows in and asks to be dismissed once its time is up. The time starts when it is in.
+ * It is read out through the app's announcer: a live region that arrives with its text is one
+ * that screen readers tend to miss, and iOS has none.
  */
 export function BottomMessage({ text, action, duration, onDismiss }: Props) {
   const insets = useSafeAreaInsets();
@@ -41,6 +44,9 @@ export function BottomMessage({ text, action, duration, onDismiss }: Props) {
   useEffect(() => {
     dismiss.current = onDismiss;
   });
+  useEffect(() => {
+    announcer.announce(text);
+  }, [text]);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -106,7 +112,6 @@ function Bar({ style, children }: { style: AnimatedStyle; children: ReactNode })
   return (
     <Animated.View
       pointerEvents="box-none"
-      accessibilityLiveRegion="polite"
       style={[styles.margin, styles.bar, styles.raised, style]}
     >
       {children}

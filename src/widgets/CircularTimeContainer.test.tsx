@@ -3,7 +3,8 @@ import { createRef } from 'react';
 import { processColor } from 'react-native';
 
 import { colors } from '../theme';
-import { CircularTimeContainer, progressColor } from './CircularTimeContainer';
+import { CircularTimeContainer } from './CircularTimeContainer';
+import { progressColor } from './timeRing';
 import type { RingHandle } from './timeRing';
 
 const arcColour = () =>

@@ -13,8 +13,6 @@ import {
   type RingProps,
 } from './timeRing';
 
-export { progressColor, spokenTimeLeft, WARNING_THRESHOLD } from './timeRing';
-
 const { size, centre, lineWidth, bandRadius, discRadius } = RING;
 
 /** The disc and the pale track never change, so they are drawn once, under the arc. */

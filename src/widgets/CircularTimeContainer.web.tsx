@@ -19,8 +19,6 @@ import {
   type RingProps,
 } from './timeRing';
 
-export { progressColor, spokenTimeLeft, WARNING_THRESHOLD } from './timeRing';
-
 // In a browser the ring is drawn with the page's own elements, and what changes from one
 // second to the next (the text, the arc, the label) is written straight into them: a tick costs
 // those three changes and nothing in between.

@@ -18,11 +18,15 @@ export function QuestionInput({ value, onChangeText, onSubmit }: Props) {
   const [focused, setFocused] = useState(false);
   const field = useRef<TextInput>(null);
   // A page drawn ahead of time can be typed into before the app has taken it over, which leaves
-  // the field's own text alone: the app takes that text up rather than wiping it. (A browser's
-  // field carries its text as `value`; a phone's has none to read.)
+  // the field's own text alone: the app takes that text up rather than wiping it, and the focus
+  // the field may already have. (A browser's field carries its text as `value`; a phone's has
+  // none to read.)
   useLayoutEffect(() => {
-    const typed = (field.current as { value?: unknown } | null)?.value;
-    if (typeof typed === 'string' && typed !== value) onChangeText(typed);
+    const node = field.current as { value?: unknown } | null;
+    if (typeof node?.value === 'string' && node.value !== value) onChangeText(node.value);
+    if (Platform.OS === 'web' && node !== null && document.activeElement === node) {
+      setFocused(true);
+    }
     // as the field first appears only
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,4 +1,5 @@
-import { Platform, Switch as PlatformSwitch, type SwitchProps } from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import { Platform, Switch as PlatformSwitch, type SwitchProps, type View } from 'react-native';
 
 import { colors } from '../theme';
 
@@ -35,8 +36,21 @@ function colourProps(value: boolean): ColourProps {
 
 /** The platform's on/off switch in the app's colours. */
 export function Switch({ value, onValueChange, accessibilityLabel }: Props) {
+  const root = useRef<View>(null);
+  // A page drawn ahead of time can be tapped before the app has taken it over: that flips the
+  // browser's own checkbox under the switch and nothing else, so it is put back as the app has
+  // it (else the next tap would only undo it, and a screen reader would read the wrong state).
+  useLayoutEffect(() => {
+    const box = (
+      root.current as { querySelector?: (s: string) => HTMLInputElement | null } | null
+    )?.querySelector?.('input[type="checkbox"]');
+    if (box && box.checked !== value) box.checked = value;
+    // as the switch first appears only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <PlatformSwitch
+      ref={root}
       value={value}
       onValueChange={onValueChange}
       accessibilityLabel={accessibilityLabel}
