@@ -8,6 +8,7 @@ import {
   screenTitle,
   setUpTime,
   appReady,
+  announcement,
 } from './helpers';
 
 // The parts' requests must reach the page's routes, not a service worker's cache.
@@ -27,7 +28,11 @@ async function failFirst(page: Page, name: string, times: number) {
   return failed;
 }
 
-const message = (page: Page, text: string) => page.getByText(text, { exact: true });
+/** The message at the foot of the screen, and what screen readers were told. */
+async function expectMessage(page: Page, text: string) {
+  await expect(page.locator('#root').getByText(text, { exact: true })).toBeVisible();
+  await expect(announcement(page)).toHaveText(text);
+}
 
 /** Turns the reading time's minutes up by one in its dialog, by the keyboard: 1:30 to 2:30. */
 async function setReadingTo230(page: Page, { opened = false } = {}) {
@@ -52,7 +57,7 @@ test('a screen whose code fails to arrive leaves the set-up screen as it was, an
   await setReadingTo230(page);
 
   await button(page, 'Start').click();
-  await expect(message(page, 'The screen could not open.')).toBeVisible();
+  await expectMessage(page, 'The screen could not open.');
   expect(failed.count).toBe(2);
   await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
   await expect(questionInput(page)).toHaveValue('Examine the shoulder');
@@ -76,7 +81,7 @@ test('a time dialog whose code fails to arrive closes, and Retry opens it', asyn
   await questionInput(page).fill('Take a history');
 
   await button(page, 'Edit Read Question Time').click();
-  await expect(message(page, 'The time dialog could not open.')).toBeVisible();
+  await expectMessage(page, 'The time dialog could not open.');
   await expect(questionInput(page)).toHaveValue('Take a history');
 
   await button(page, 'Retry').click();

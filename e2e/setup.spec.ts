@@ -16,6 +16,7 @@ import {
   touchDragWheel,
   turnWheel,
   wheelValue,
+  announcement,
 } from './helpers';
 
 type Phase = 'Read Question Time' | 'Case Encounter Time';
@@ -46,8 +47,10 @@ async function setZero(page: Page, phase: Phase, minutes: number, seconds: numbe
 
 /** The refusal is a message along the foot of the screen. */
 async function expectZeroMessage(page: Page) {
-  const message = page.getByText(ZERO_TIME_MESSAGE.trim(), { exact: true });
+  // the page's own text, not the copy read out to screen readers
+  const message = page.locator('#root').getByText(ZERO_TIME_MESSAGE.trim(), { exact: true });
   await expect(message).toBeVisible();
+  await expect(announcement(page)).toHaveText(ZERO_TIME_MESSAGE.trim());
   const box = await message.boundingBox();
   const height = page.viewportSize()?.height ?? 0;
   expect(box === null ? 0 : box.y + box.height).toBeGreaterThan(height - 100);

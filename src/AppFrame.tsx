@@ -59,6 +59,8 @@ type Route = { key: string; name: RouteName; params?: object };
  * below it, is drawn again instead.
  */
 function screenFailed(route: Route, drawAgain: () => void) {
+  // Its next opening, this one's retry or any other, fetches its code again.
+  if (route.name !== 'Home') deferredScreens.retry(route.name);
   const routes = rootNavigation.isReady() ? (rootNavigation.getRootState()?.routes ?? []) : [];
   const below = routes.at(-2);
   if (routes.at(-1)?.key !== route.key || below === undefined) {

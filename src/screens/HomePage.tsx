@@ -115,6 +115,8 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   // A dialog whose code did not arrive closes, and the app's bottom message offers it again.
   const dialogFailed = (key: PhaseKey) => {
     closeDialog();
+    // its next opening, this one's retry or any other, fetches its code again
+    deferredDialog.retry();
     loadFailures.report({
       message: DIALOG_FAILED,
       retry: () => {

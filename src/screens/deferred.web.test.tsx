@@ -37,17 +37,18 @@ async function draw(part: { Component: ComponentType }) {
   return page.container.textContent;
 }
 
-test('a part that failed to arrive is fetched afresh at its next drawing, not given its old failure', async () => {
+test('a part that failed to arrive while drawn keeps failing until a retry, then is fetched afresh', async () => {
   const load = jest
     .fn<Promise<() => ReactNode>, []>()
     .mockRejectedValueOnce(new Error('offline'))
     .mockResolvedValue(Part);
   const part = deferred(load);
-  const failed = part.Component;
+  expect(await draw(part)).toBe('failed');
+  // no loop of fetches while the connection is down: the failed component stays failed
   expect(await draw(part)).toBe('failed');
   expect(load).toHaveBeenCalledTimes(1);
-  expect(part.Component).not.toBe(failed);
 
+  part.retry();
   expect(await draw(part)).toBe('the part');
   expect(load).toHaveBeenCalledTimes(2);
 });

@@ -2,9 +2,10 @@ import { lazy, type ComponentType } from 'react';
 
 /**
  * A part of the app fetched on its own, shown at once when it has arrived before it is first
- * drawn. `fetchNow` starts the fetch ahead of need. React keeps a lazy component's rejection, so
- * a part that failed to arrive gets a new `Component` at once: its next drawing, whenever it
- * comes, fetches the part again.
+ * drawn. `fetchNow` starts the fetch ahead of need. React keeps the rejection of a lazy component
+ * that failed to arrive while it was drawn: once that failure has been dealt with, `retry` gives
+ * a new `Component`, whose next drawing fetches the part again. (Not at once: the drawing that
+ * failed would take it up and try again, and again, while the connection is down.)
  */
 export function deferred<T extends ComponentType<any>>(load: () => Promise<T>) {
   let arrived: T | undefined;
@@ -15,7 +16,6 @@ export function deferred<T extends ComponentType<any>>(load: () => Promise<T>) {
       (error: unknown) => {
         // tried again when it is next needed
         loading = undefined;
-        Component = makeComponent();
         throw error;
       },
     );
@@ -34,6 +34,9 @@ export function deferred<T extends ComponentType<any>>(load: () => Promise<T>) {
       return Component;
     },
     fetchNow,
+    retry() {
+      if (arrived === undefined) Component = makeComponent();
+    },
   };
 }
 

@@ -4,4 +4,5 @@ import { TimeSelectionDialog } from './TimeSelectionDialog';
 export const deferredDialog = {
   Component: TimeSelectionDialog,
   fetchNow: () => Promise.resolve(TimeSelectionDialog),
+  retry() {},
 };

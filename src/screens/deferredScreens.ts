@@ -15,7 +15,11 @@ export const deferredScreens = {
     require('./CaseEncounterScreen').CaseEncounterScreen,
   InterstitialAD: (): typeof InterstitialADPage =>
     require('./InterstitialADPage').InterstitialADPage,
+  /** Part of the bundle, they cannot fail to arrive: there is nothing to fetch again. */
+  retry(_name: DeferredScreen) {},
 };
+
+export type DeferredScreen = 'ReadQuestionTimer' | 'CaseEncounter' | 'InterstitialAD';
 
 /** A phone's bundle holds every part already: nothing to fetch ahead. */
 export function fetchLaterParts() {}

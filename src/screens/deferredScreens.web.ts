@@ -10,10 +10,16 @@ const reading = deferred(() => import('./timedScreens').then((m) => m.ReadQuesti
 const encounter = deferred(() => import('./timedScreens').then((m) => m.CaseEncounterScreen));
 const adBreak = deferred(() => import('./InterstitialADPage').then((m) => m.InterstitialADPage));
 
+const parts = { ReadQuestionTimer: reading, CaseEncounter: encounter, InterstitialAD: adBreak };
+
+export type DeferredScreen = keyof typeof parts;
+
 export const deferredScreens = {
   ReadQuestionTimer: () => reading.Component,
   CaseEncounter: () => encounter.Component,
   InterstitialAD: () => adBreak.Component,
+  /** After a screen failed to arrive, its next opening fetches it again. */
+  retry: (name: DeferredScreen) => parts[name].retry(),
 };
 
 let fetching = false;
