@@ -425,7 +425,7 @@ The app is built exactly as \`npm run web\` builds it (\`scripts/build-web.mjs\`
 with tree shaking, the service worker, brotli and gzip copies), into \`bench/.out/app\`. The empty
 Expo app is \`bench/.out/blank\`: one \`<Text>blank</Text>\` registered with \`registerRootComponent\`,
 the same node_modules (symlinked) and export settings. The hand-written page is
-\`bench/timer-page/index.html\`: a title bar, the ring as inline SVG and a countdown in plain
+\`bench/timer-page/\`: a title bar, the ring as inline SVG and a countdown in plain
 JavaScript, no framework. All three are compressed the same way and each is served by the app's
 server (\`scripts/serve-web.cjs\`) on a loopback port of its own.
 
