@@ -3,6 +3,17 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 const appLayer = ['./src/main.tsx', './src/AppFrame.tsx'];
+const theme = './src/theme.ts';
+const prerenderEntry = './src/renderFirstScreen.tsx';
+// Everything of the app that runs on a phone or in a browser.
+const appSide = [
+  './src/platform',
+  theme,
+  './src/providers',
+  './src/widgets',
+  './src/screens',
+  ...appLayer,
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -26,8 +37,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // The layers, bottom up: platform, providers, widgets, screens, then the app's frame and
-    // start-up. A file imports only from its own layer and the ones below it.
+    // The layers, bottom up: platform and the look (theme), providers, widgets, screens, then the
+    // app's frame and start-up, and last the build's pre-render entry. A file imports only from
+    // its own layer and the ones below it. The browser stand-ins for libraries' files
+    // (webStandIns/) are reached by the bundler alone.
     files: ['src/**'],
     rules: {
       'import/no-restricted-paths': [
@@ -36,13 +49,24 @@ module.exports = defineConfig([
           zones: [
             {
               target: './src/platform',
-              from: ['./src/providers', './src/widgets', './src/screens', ...appLayer],
+              from: [theme, './src/providers', './src/widgets', './src/screens', ...appLayer],
               message: 'The platform layer is the bottom one: it imports from no other.',
             },
             {
+              target: theme,
+              from: [
+                './src/platform',
+                './src/providers',
+                './src/widgets',
+                './src/screens',
+                ...appLayer,
+              ],
+              message: 'The look is made of colours and themes alone.',
+            },
+            {
               target: './src/providers',
-              from: ['./src/widgets', './src/screens', ...appLayer],
-              message: 'State objects know no screens or controls.',
+              from: [theme, './src/widgets', './src/screens', ...appLayer],
+              message: 'State objects know no screens, controls or looks.',
             },
             {
               target: './src/widgets',
@@ -54,13 +78,39 @@ module.exports = defineConfig([
               from: appLayer,
               message: "Screens are wired by the app's frame, never the other way.",
             },
+            {
+              target: appSide,
+              from: prerenderEntry,
+              message: 'The pre-render entry is for the build alone.',
+            },
+            {
+              target: appSide,
+              from: './src/webStandIns',
+              message: "Stand-ins for libraries' files are reached through the bundler alone.",
+            },
+            {
+              target: './src/webStandIns',
+              from: appSide,
+              message: 'A stand-in gives what the library gave, nothing of the app.',
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['scripts/**', 'bench/**', 'e2e/**', '*.config.*', 'jest.setup.ts'],
+    // Test support (src/test/) is for tests alone.
+    files: ['src/**'],
+    ignores: ['src/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/test/*'], message: 'Test support is for tests alone.' }] },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**', 'bench/**', 'e2e/**', 'config/**', '*.config.*', 'jest.*.ts'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },
   },

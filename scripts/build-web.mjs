@@ -146,7 +146,7 @@ function buildEnv(env = process.env) {
 // template and public files, the configs, the dependencies (npm rewrites
 // node_modules/.package-lock.json on every install) and the build's own scripts. Unit tests are
 // never bundled, so editing them needs no rebuild.
-const inputDirs = ['src', 'assets', 'public'];
+const inputDirs = ['src', 'assets', 'public', 'config'];
 const inputFiles = [
   'index.ts',
   'app.config.ts',

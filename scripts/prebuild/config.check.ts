@@ -1,15 +1,14 @@
 // What the native projects would hold, read from `expo config --type introspect` in a scratch
 // copy of the project under the build settings of each kind of build, and the production
 // builds that must stop before anything is built.
+import { adSettingNames, productionAdSettingsProblem, sampleAppIds } from '../../config/adSettings';
 import {
-  adSettingNames,
   allowedPermissions,
   blockedPermissions,
-  productionAdSettingsProblem,
-  sampleAppIds,
-  skAdNetworkItems,
   trackingUsageText,
-} from '../../app.config';
+} from '../../config/permissions';
+import { realLookingAdIds } from '../../config/realLookingAdIds';
+import { skAdNetworkItems } from '../../config/skAdNetwork';
 import {
   blockedPermissionsOf,
   mediaPlaybackServices,
@@ -24,7 +23,6 @@ import {
   type Introspection,
   type Scratch,
 } from './project';
-import { realLookingAdIds } from '../../realLookingAdIds';
 
 const previewAppIds = {
   android: 'ca-app-pub-0000000000000000~1111111111',

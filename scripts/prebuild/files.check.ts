@@ -7,9 +7,9 @@ import path from 'node:path';
 import {
   allowedPermissions,
   blockedPermissions,
-  privacyManifest,
   trackingUsageText,
-} from '../../app.config';
+} from '../../config/permissions';
+import { privacyManifest } from '../../config/privacyManifest';
 import {
   accessedApiTypes,
   type AccessedApiType,

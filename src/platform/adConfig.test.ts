@@ -1,5 +1,5 @@
 import appConfig from '../../app.config';
-import { realLookingAdIds } from '../../realLookingAdIds';
+import { realLookingAdIds } from '../../config/realLookingAdIds';
 
 const savedEnv = { ...process.env };
 afterEach(() => {

@@ -5,7 +5,7 @@ import type { PeriodicTimer } from '../platform/PeriodicTimer';
 import { timerHolder } from '../providers/AppProviders';
 import type { PhaseKey } from '../providers/HomePageProvider';
 import type { TimerProvider } from '../providers/TimerProvider';
-import { pageRoot } from '../pageRoot';
+import { pageRoot } from '../test/pageRoot';
 import { CountdownRing } from './CountdownRing';
 
 /** The screen's focus, as the navigator reports it to useIsFocused. */

@@ -19,11 +19,11 @@ import {
   stack,
   tap,
   touchDown,
-} from '../test-utils';
+} from '../test/test-utils';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
 import { HomePageProvider } from '../providers/HomePageProvider';
 import type { AdConsent } from '../platform/types';
-import { platformFakes } from '../platformFakes';
+import { platformFakes } from '../test/platformFakes';
 
 // A phone with a home indicator, as the safe-area provider reports it at launch.
 const BOTTOM_INSET = 34;
@@ -35,8 +35,6 @@ jest.mock('../platform/initialMetrics', () => ({
 }));
 
 jest.useFakeTimers();
-// Turning a wheel step by step redraws the dialog each time; a busy machine needs the margin.
-jest.setTimeout(20000);
 
 const READING = 'Read Question Time';
 const ENCOUNTER = 'Case Encounter Time';

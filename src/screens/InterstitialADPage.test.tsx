@@ -13,7 +13,7 @@ import {
   stack,
   tap,
   type FakeInterstitial,
-} from '../test-utils';
+} from '../test/test-utils';
 
 jest.useFakeTimers();
 

@@ -13,7 +13,7 @@ import {
   setIncludeQuestion,
   stack,
   tap,
-} from '../test-utils';
+} from '../test/test-utils';
 import { appClock } from '../platform/appClock';
 
 jest.useFakeTimers();

@@ -1,7 +1,7 @@
 import { act } from 'react';
 
-import { pageRoot } from '../pageRoot';
-import { platformFakes } from '../platformFakes';
+import { pageRoot } from '../test/pageRoot';
+import { platformFakes } from '../test/platformFakes';
 import { BottomMessage } from './BottomMessage';
 
 const page = pageRoot();

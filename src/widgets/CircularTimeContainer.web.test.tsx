@@ -1,7 +1,7 @@
 import { act, createRef, Profiler } from 'react';
 
 import { colors } from '../theme';
-import { pageRoot } from '../pageRoot';
+import { pageRoot } from '../test/pageRoot';
 import { CircularTimeContainer } from './CircularTimeContainer.web';
 import { RING, type RingHandle } from './timeRing';
 

@@ -1,9 +1,13 @@
-import appConfig, { adSettingNames, buildNumberFor } from './app.config';
-import packageJson from './package.json';
+import path from 'node:path';
+
+import appConfig from '../app.config';
+import packageJson from '../package.json';
+import { adSettingNames } from './adSettings';
+import { buildNumberFor } from './buildNumber';
 import { realLookingAdIds } from './realLookingAdIds';
 
 const context = {
-  projectRoot: __dirname,
+  projectRoot: path.join(__dirname, '..'),
   staticConfigPath: null,
   packageJsonPath: null,
   config: {},
@@ -126,25 +130,6 @@ describe('production ad settings guard', () => {
 });
 
 describe('build number', () => {
-  it.each([
-    ['0.0.1', 1],
-    ['1.0.0', 10000],
-    ['1.2.3', 10203],
-    ['1.99.99', 19999],
-    ['2.0.0', 20000],
-    ['123.45.67', 1234567],
-  ])('%s gives %d', (version, buildNumber) => {
-    expect(buildNumberFor(version)).toBe(buildNumber);
-  });
-
-  // Each of these would give a number that collides with, or falls below, another version's.
-  it.each(['1.100.0', '1.0.100', '0.0.0', '1.0', '1.0.0-beta.1', 'v1.0.0'])(
-    'rejects %s',
-    (version) => {
-      expect(() => buildNumberFor(version)).toThrow(version);
-    },
-  );
-
   it("follows package.json's version on both platforms", () => {
     const config = configWith({});
     const buildNumber = buildNumberFor(packageJson.version);

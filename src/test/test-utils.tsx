@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppFrame, rootNavigation } from './AppFrame';
-import type { Connection } from './platform/types';
+import { AppFrame, rootNavigation } from '../AppFrame';
+import type { Connection } from '../platform/types';
 import { platformFakes, type FakeInterstitial } from './platformFakes';
-import { HomePageProvider } from './providers/HomePageProvider';
-import type { RootStackParamList, RouteName } from './screens/routes';
+import { HomePageProvider } from '../providers/HomePageProvider';
+import type { RootStackParamList, RouteName } from '../screens/routes';
 
 export type { FakeBanner, FakeInterstitial, InterstitialRequest } from './platformFakes';
 

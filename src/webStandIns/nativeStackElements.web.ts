@@ -1,3 +1,5 @@
+// Stands in for @react-navigation/elements as native-stack's views/NativeStackView.js imports
+// it, so that the header the app never shows is not in the first bundle.
 import { deferredComponent } from './deferredComponent.web';
 
 // What the stack's browser view imports from React Navigation's elements. It makes a header

@@ -1,17 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// Expo's own set-up is Metro's business; what is tested here is what the app adds to it.
-jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {} }) }));
-
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro reads it as CommonJS
-const config = require('./metro.config');
+const standIns = require('./webStandIns');
 
 type Resolution = { type: string; filePath?: string };
 const resolveRequest: (context: object, moduleName: string, platform: string) => Resolution =
-  config.resolver.resolveRequest;
+  standIns.resolveRequest;
 
-const widget = (file: string) => path.join(__dirname, 'src', 'widgets', file);
+const standIn = (file: string) => path.join(__dirname, '..', 'src', 'webStandIns', file);
 
 /** A file of an installed package, by its path inside the package: it must be there. */
 function packageFile(name: string, file: string) {
@@ -40,11 +37,11 @@ const SHADOW = packageFile('react-native-paper', 'lib/module/styles/shadow.js');
 test('in a browser, Animated takes its list components from the stand-ins', () => {
   expect(resolve(ANIMATED, './components/AnimatedFlatList', 'web')).toEqual({
     type: 'sourceFile',
-    filePath: widget('AnimatedFlatList.web.ts'),
+    filePath: standIn('AnimatedFlatList.web.ts'),
   });
   expect(resolve(ANIMATED, './components/AnimatedSectionList', 'web')).toEqual({
     type: 'sourceFile',
-    filePath: widget('AnimatedSectionList.web.ts'),
+    filePath: standIn('AnimatedSectionList.web.ts'),
   });
   // its other components stay its own
   expect(resolve(ANIMATED, './components/AnimatedView', 'web')).toEqual({ type: 'metro' });
@@ -53,20 +50,20 @@ test('in a browser, Animated takes its list components from the stand-ins', () =
 test("in a browser, Paper's shadows take their colour from a stand-in for Material 2's palette", () => {
   expect(resolve(SHADOW, './themes/v2/colors', 'web')).toEqual({
     type: 'sourceFile',
-    filePath: widget('shadowPalette.web.ts'),
+    filePath: standIn('shadowPalette.web.ts'),
   });
 });
 
 test("in a browser, the stack's view takes the elements from their stand-in, whose header files are the library's own", () => {
   expect(resolve(STACK_VIEW, '@react-navigation/elements', 'web')).toEqual({
     type: 'sourceFile',
-    filePath: widget('nativeStackElements.web.ts'),
+    filePath: standIn('nativeStackElements.web.ts'),
   });
   expect(
-    resolve(widget('stackHeader.web.ts'), `@react-navigation/elements/${HEADER}`, 'web'),
+    resolve(standIn('stackHeader.web.ts'), `@react-navigation/elements/${HEADER}`, 'web'),
   ).toEqual({ type: 'sourceFile', filePath: packageFile('@react-navigation/elements', HEADER) });
   // anyone else gets the library's index
-  const screen = path.join(__dirname, 'src', 'screens', 'HomePage.tsx');
+  const screen = path.join(__dirname, '..', 'src', 'screens', 'HomePage.tsx');
   expect(resolve(screen, '@react-navigation/elements', 'web')).toEqual({
     type: 'metro',
   });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { createConsentStore } from './platform/consentStore';
+import { createConsentStore } from '../platform/consentStore';
 import type {
   AdConsent,
   AdsClient,
@@ -15,7 +15,7 @@ import type {
   InterstitialAd,
   InterstitialLoadHandlers,
   Tracking,
-} from './platform/types';
+} from '../platform/types';
 
 // The platform's services as every unit test sees them (jest.setup.ts puts them in place of the
 // real modules): they record what the app asks for and answer only when a test tells them to.

@@ -1,4 +1,4 @@
-import type { adSettingNames } from './app.config';
+import type { adSettingNames } from './adSettings';
 
 /**
  * Ad IDs of the forms a production build takes, for the checks that build one; made up, and of

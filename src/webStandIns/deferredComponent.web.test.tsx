@@ -1,6 +1,6 @@
 import { act, createRef, forwardRef, type Ref } from 'react';
 
-import { pageRoot } from '../pageRoot';
+import { pageRoot } from '../test/pageRoot';
 import { deferredComponent } from './deferredComponent.web';
 
 const page = pageRoot();
