@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 
 import { createHolder } from './createHolder';
+import { CuePermission } from './CuePermission';
 import { HomePageProvider } from './HomePageProvider';
 import { TimerProvider } from './TimerProvider';
 
 export const settingsHolder = createHolder('HomePageProvider', () => new HomePageProvider());
 export const timerHolder = createHolder('TimerProvider', () => new TimerProvider());
+export const cuePermissionHolder = createHolder('CuePermission', () => new CuePermission());
 
 interface Props {
   /** Run settings to hold instead of new ones made at the first lookup. */
@@ -16,7 +18,9 @@ interface Props {
 export function AppProviders({ settings, children }: Props) {
   return (
     <settingsHolder.Provider initial={settings}>
-      <timerHolder.Provider>{children}</timerHolder.Provider>
+      <timerHolder.Provider>
+        <cuePermissionHolder.Provider>{children}</cuePermissionHolder.Provider>
+      </timerHolder.Provider>
     </settingsHolder.Provider>
   );
 }

@@ -1,5 +1,5 @@
 import { createAppClock } from '../platform/appClock';
-import { startPeriodicTimer, type PeriodicTimer } from '../platform/PeriodicTimer';
+import type { PeriodicTimer } from '../platform/PeriodicTimer';
 import type { AudioPlayer } from '../platform/types';
 import { cues, formatTime, TimerProvider } from './TimerProvider';
 
@@ -24,7 +24,7 @@ function setUp(player?: AudioPlayer) {
     },
     play: async () => {},
   };
-  const engine = new TimerProvider(audio);
+  const engine = new TimerProvider({ audioPlayer: audio });
   const notifications = jest.fn();
   engine.subscribe(notifications);
   return { engine, requested, notifications };
@@ -82,7 +82,8 @@ test('reading 1:30 counts 1:29 to 0:00 and ends on tick 91', () => {
   tick(5);
   expect(action).toHaveBeenCalledTimes(1);
   expect(notifications).toHaveBeenCalledTimes(91);
-  expect(requested).toEqual([]); // the reading phase has no cue of its own
+  // its start cue, requested by the engine as it starts; nothing at its end
+  expect(requested).toEqual(['begin']);
 });
 
 describe('encounter cues', () => {
@@ -164,7 +165,7 @@ test('cancelling stops ticks, cues and the end action; the display keeps its val
   timer.cancel();
   tick(300);
   expect(engine.caseEncounterTimeText).toBe('3:50');
-  expect(requested).toEqual([]);
+  expect(requested).toEqual(['start']);
   expect(action).not.toHaveBeenCalled();
   expect(notifications).toHaveBeenCalledTimes(10);
 });
@@ -246,9 +247,7 @@ describe('a stalled thread', () => {
       },
       play: async () => {},
     };
-    const engine = new TimerProvider(audio, (period, onTick) =>
-      startPeriodicTimer(period, onTick, clock),
-    );
+    const engine = new TimerProvider({ audioPlayer: audio, clock });
     const texts: string[] = [];
     engine.subscribe(() => {
       texts.push(engine.caseEncounterTimeText);
@@ -264,10 +263,10 @@ describe('a stalled thread', () => {
     };
     step(1000);
     expect(texts).toEqual(Array.from({ length: 11 }, (_, i) => formatTime(19 - i)));
-    expect(requested).toEqual(['half@11000']); // tick 10, caught up
+    expect(requested).toEqual(['start@0', 'half@11000']); // tick 10, caught up
     for (let i = 0; i < 10_000 && endedAt === undefined; i++) step(1);
     expect(endedAt).toBe(21_000);
-    expect(requested).toEqual(['half@11000', 'end@21000']);
+    expect(requested).toEqual(['start@0', 'half@11000', 'end@21000']);
   });
 
   test('a countdown cancelled from inside its own tick fires nothing more', () => {
@@ -281,7 +280,7 @@ describe('a stalled thread', () => {
     tick(500);
     unsubscribe();
     expect(engine.caseEncounterTimeText).toBe('2:00');
-    expect(requested).toEqual(['two', 'half']);
+    expect(requested).toEqual(['start', 'two', 'half']);
     expect(action).not.toHaveBeenCalled();
   });
 });
@@ -306,16 +305,16 @@ function onPhoneClocks() {
   );
   const requested: string[] = [];
   const announced: string[] = [];
-  const engine = new TimerProvider(
-    {
+  const engine = new TimerProvider({
+    audioPlayer: {
       setSource: async (path) => {
         requested.push(names[path] ?? path);
       },
       play: async () => {},
     },
-    (period, onTick, startedAt) => startPeriodicTimer(period, onTick, clock, startedAt),
-    { announce: (text) => announced.push(text) },
-  );
+    clock,
+    announcer: { announce: (text) => announced.push(text) },
+  });
   const setActive = (next: boolean) => {
     active = next;
     listeners.forEach((listener) => listener(next));
@@ -377,7 +376,6 @@ describe('time away from the front', () => {
 
   test('a countdown that is not interrupted keeps every cue, announced as it plays', () => {
     const phone = onPhoneClocks();
-    void phone.engine.playAudio(cues.encounterStart);
     phone.engine.startTimerCaseEncounter(4, 0, () => {});
     phone.awake(241);
     expect(phone.requested).toEqual(['start', 'two', 'half', 'end']);
@@ -435,11 +433,11 @@ describe('the reading running out while the app is away', () => {
   test('a run that is never interrupted hands over as ever: the start cue at once, 7:59 a second later', () => {
     const { phone, encounter } = run();
     phone.awake(91);
-    expect(phone.requested).toEqual(['start']);
+    expect(phone.requested).toEqual(['begin', 'start']);
     expect(encounter.timer?.tick).toBe(0);
     phone.awake(1);
     expect(phone.engine.caseEncounterTimeText).toBe('7:59');
     phone.awake(479);
-    expect(phone.requested).toEqual(['start', 'half', 'two']);
+    expect(phone.requested).toEqual(['begin', 'start', 'half', 'two']);
   });
 });

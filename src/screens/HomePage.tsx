@@ -11,6 +11,7 @@ import {
   type HomePageProvider,
   type PhaseKey,
 } from '../providers/HomePageProvider';
+import { phases } from '../providers/phases';
 import { colors } from '../theme';
 import { Button } from '../widgets/Button';
 import { FailureBoundary } from '../widgets/FailureBoundary';
@@ -26,6 +27,7 @@ import { fetchLaterParts } from './deferredScreens';
 import { DIALOG_FAILED, loadFailures } from './loadFailures';
 import type { ScreenProps } from './routes';
 import { useBanner } from './useBanner';
+import { useCuePermission } from './useCuePermission';
 import { useLeaveOnce } from './useLeaveOnce';
 import { usePrivacyOptions } from './usePrivacyOptions';
 import { useQuestionDraft } from './useQuestionDraft';
@@ -76,6 +78,7 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
     editEncounterRef,
   } = useTimeDialog();
   const leaveOnce = useLeaveOnce();
+  const beforeFirstRun = useCuePermission();
   // Once the first set-up screen is up (in a browser, taken over from the page), the rest follows.
   useEffect(fetchLaterParts, []);
 
@@ -86,22 +89,24 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
         question.store();
         if (!validate(settings, showMessage, settings.addQuestionPage)) return false;
         if (settings.addQuestionPage) {
-          navigation.push('ReadQuestionTimer', {
+          const params = {
             question: settings.userQuestion,
             questionMinutes: settings.readQuestionSelectedMinutes,
             questionSeconds: settings.readQuestionSelectedSeconds,
             caseEncounterMinutes: settings.caseEncouterSelectedMinutes,
             caseEncounterSeconds: settings.caseEncounterSelectedSeconds,
-          });
+          };
+          beforeFirstRun(() => navigation.push('ReadQuestionTimer', params));
         } else {
-          navigation.push('CaseEncounter', {
+          const params = {
             minutes: settings.caseEncouterSelectedMinutes,
             seconds: settings.caseEncounterSelectedSeconds,
             question: settings.userQuestion,
-          });
+          };
+          beforeFirstRun(() => navigation.push('CaseEncounter', params));
         }
       }),
-    [leaveOnce, navigation, question, settings, showMessage],
+    [beforeFirstRun, leaveOnce, navigation, question, settings, showMessage],
   );
 
   const editReading = useCallback(
@@ -211,8 +216,8 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   return framed ? <SafeAreaFrame>{content}</SafeAreaFrame> : content;
 }
 
-const READING_TITLE = 'Read Question Time';
-const ENCOUNTER_TITLE = 'Case Encounter Time';
+const READING_TITLE = phases.questionTime.title;
+const ENCOUNTER_TITLE = phases.caseEncounterTime.title;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.setUpBackground },
