@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { autolinking, root } from './project';
+import { autolinking, scratchCopy, type Scratch } from './project';
 
 interface Linked {
   modules: {
@@ -18,9 +18,11 @@ interface Linked {
 
 const read = (file: string) => fs.readFileSync(file, 'utf8');
 
+let scratch: Scratch | undefined;
+
 /** The module and function names the app's code asks for. */
 function askedFor(): { module: string; fn: string } {
-  const source = read(path.join(root, 'src/platform/bootClock.ts'));
+  const source = read(path.join(scratch!.dir, 'src/platform/bootClock.ts'));
   const module = /requireOptionalNativeModule<\w+>\('(\w+)'\)/.exec(source)?.[1];
   const fn = /native\.(\w+)\(\)/.exec(source)?.[1];
   if (!module || !fn) throw new Error('src/platform/bootClock.ts names no module or function');
@@ -38,13 +40,18 @@ function defined(source: string): { module?: string; fn?: string } {
 let android: Linked['modules'][number] | undefined;
 let apple: Linked['modules'][number] | undefined;
 
+// In a scratch copy of what a checkout holds, so that a module file git does not keep is missed.
 beforeAll(async () => {
+  scratch = scratchCopy('boot-clock');
+  const { dir } = scratch;
   const find = async (platform: string) =>
-    ((await autolinking(root, ['resolve', '--platform', platform])) as Linked).modules.find(
+    ((await autolinking(dir, ['resolve', '--platform', platform])) as Linked).modules.find(
       (module) => module.packageName === 'boot-clock',
     );
   [android, apple] = await Promise.all([find('android'), find('apple')]);
 });
+
+afterAll(() => scratch?.remove());
 
 describe('the clock since boot', () => {
   it('Android: linked, its Kotlin module answering to the names the app asks for', () => {
