@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+
+import { cueNotifications } from '../platform/notifications';
 
 import { createHolder } from './createHolder';
 import { CuePermission } from './CuePermission';
@@ -16,6 +18,9 @@ interface Props {
 }
 
 export function AppProviders({ settings, children }: Props) {
+  // A launch has no run yet: notices that a run of an earlier launch left (the app was ended
+  // while away, or the phone restarted) are taken back.
+  useEffect(() => void cueNotifications.cancelAll(), []);
   return (
     <settingsHolder.Provider initial={settings}>
       <timerHolder.Provider>

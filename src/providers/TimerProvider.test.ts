@@ -683,12 +683,6 @@ describe('while the app is away during a run', () => {
     phone.awake(111);
     expect(action).toHaveBeenCalledTimes(1);
   });
-
-  test('a new engine takes back any an earlier launch left', () => {
-    fakes.pending.push({ cue: cues.end, at: 0, title: 'TAVRO TIMER', body: 'Time is up' });
-    onPhoneClocks();
-    expect(fakes.pending).toEqual([]);
-  });
 });
 
 describe("the phone's date and time changed while it sleeps, on a phone with a clock since boot", () => {

@@ -156,8 +156,6 @@ export class TimerProvider extends ChangeNotifier {
       stopResume?.();
       stopLeaving();
     };
-    // Those a run of an earlier launch left, if the app was ended while away.
-    void this.notifications.cancelAll();
   }
 
   /** `then`: the encounter that follows, whose cues fall due once the reading has ended. */

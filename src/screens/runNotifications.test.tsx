@@ -54,6 +54,12 @@ async function startRun(reading = true) {
   return Date.now();
 }
 
+test('a launch takes back the notices a run of an earlier launch left', async () => {
+  notifications.pending.push({ cue: 'assets/audio/audio_1.mp3', at: 0, title: '', body: '' });
+  await renderApp();
+  expect(notifications.pending).toEqual([]);
+});
+
 test('locked during the reading: the rest of the run waits as notifications, each at its second', async () => {
   const startedAt = await startRun();
   await passSeconds(10);
@@ -136,7 +142,8 @@ test('asked once a launch, at the first Start, and no countdown runs under the p
     });
   });
   await renderApp();
-  expect(notifications.requestPermission).not.toHaveBeenCalled();
+  // not at launch, which takes back only what an earlier launch may have left
+  expect(platformFakes.timeline).toEqual(['cancel']);
 
   await tap('Start');
   await passSeconds(5);
@@ -145,8 +152,7 @@ test('asked once a launch, at the first Start, and no countdown runs under the p
 
   await act(async () => answer(true));
   expect(stack()).toEqual(['Home', 'ReadQuestionTimer']);
-  // the engine, made for the first run, first takes back any an earlier launch left
-  expect(platformFakes.timeline).toEqual(['ask', 'cancel', 'cue Reading time started']);
+  expect(platformFakes.timeline).toEqual(['cancel', 'ask', 'cue Reading time started']);
   expect(ring()).toHaveTextContent('1:30');
   await passSeconds(1);
   expect(ring()).toHaveTextContent('1:29');
