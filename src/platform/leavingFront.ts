@@ -5,7 +5,7 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
  * as well, which it is first when the phone is locked or another app is opened, and which may
  * be the last moment iOS lets it run before it suspends it.
  */
-export const isLeaving = (state: AppStateStatus): boolean =>
+const isLeaving = (state: AppStateStatus): boolean =>
   state === 'background' || (Platform.OS === 'ios' && state === 'inactive');
 
 /** Runs `listener` each time the app starts leaving the front; returns the unsubscribe function. */

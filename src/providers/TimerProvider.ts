@@ -22,7 +22,7 @@ export const cueAnnouncements: Record<CuePath, string> = {
 };
 
 /** The title of a cue's notification: the app's own. */
-export const NOTICE_TITLE = 'TAVRO TIMER';
+const NOTICE_TITLE = 'TAVRO TIMER';
 
 /** A countdown's end action; it is told when the countdown truly ended, on the countdowns' clock. */
 export type EndAction = (endedAt: number) => void;

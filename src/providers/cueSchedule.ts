@@ -2,7 +2,7 @@ import type { CuePath } from '../platform/audioAssets';
 import { phases, type PhaseKey } from './phases';
 
 /** A cue of one countdown: requested on its tick `tick`, 0 being the moment it starts. */
-export interface CueTick {
+interface CueTick {
   cue: CuePath;
   tick: number;
 }
