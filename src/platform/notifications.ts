@@ -21,8 +21,7 @@ export const notificationSoundOf = (cue: CuePath): string =>
   cue.replace(/^.*\//, '').replace(/\.mp3$/, '.wav');
 
 /** Android takes a notification's sound from its channel, so each cue has a channel. */
-const channelOf = (cue: CuePath): string =>
-  `cue-${notificationSoundOf(cue).replace(/\.wav$/, '')}`;
+const channelOf = (cue: CuePath): string => `cue-${notificationSoundOf(cue).replace(/\.wav$/, '')}`;
 
 const channelsMade = new Map<CuePath, Promise<unknown>>();
 
