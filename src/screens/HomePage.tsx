@@ -21,9 +21,8 @@ import { SafeAreaFrame } from '../widgets/SafeAreaFrame';
 import { Switch } from '../widgets/Switch';
 import { TitleBar } from '../widgets/TitleBar';
 import { useBottomMessages } from '../widgets/useBottomMessages';
-import { deferredDialog } from './deferredDialog';
-import { fetchLaterParts } from './deferredScreens';
-import { DIALOG_FAILED, loadFailures } from './loadFailures';
+import { deferredParts } from './deferred/deferredParts';
+import { DIALOG_FAILED, reportLoadFailure } from './deferred/loadFailures';
 import type { ScreenProps } from './routes';
 import { useBanner } from './useBanner';
 import { useLeaveOnce } from './useLeaveOnce';
@@ -77,7 +76,7 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   } = useTimeDialog();
   const leaveOnce = useLeaveOnce();
   // Once the first set-up screen is up (in a browser, taken over from the page), the rest follows.
-  useEffect(fetchLaterParts, []);
+  useEffect(() => deferredParts.fetchLaterParts(), []);
 
   const start = useCallback(
     () =>
@@ -115,14 +114,9 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   // A dialog whose code did not arrive closes, and the app's bottom message offers it again.
   const dialogFailed = (key: PhaseKey) => {
     closeDialog();
-    // its next opening, this one's retry or any other, fetches its code again
-    deferredDialog.retry();
-    loadFailures.report({
-      message: DIALOG_FAILED,
-      retry: () => {
-        // only where it failed: this set-up screen, still on top
-        if (navigation.isFocused()) void showTimeSelectionDialog(key);
-      },
+    reportLoadFailure(deferredParts.dialog, DIALOG_FAILED, () => {
+      // only where it failed: this set-up screen, still on top
+      if (navigation.isFocused()) void showTimeSelectionDialog(key);
     });
   };
   const resetReading = useCallback(() => settings.resetMinutesSecond(QUESTION_TIME), [settings]);
@@ -196,7 +190,7 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
         <FailureBoundary onFailure={() => dialogFailed(dialogKey)} fallback={null}>
           {/* a dialog whose code is still on its way opens once it is there */}
           <Suspense fallback={null}>
-            <deferredDialog.Component
+            <deferredParts.dialog.Component
               phaseKey={dialogKey}
               settings={settings}
               onClose={closeDialog}
