@@ -464,6 +464,21 @@ describe('banner', () => {
     expect(fakeAds.liveBanners()).toEqual([third]);
   });
 
+  test('the redraw that covers the screen draws its banner no more', async () => {
+    await renderApp({ settings: { addQuestionPage: false } });
+    const [banner] = fakeAds.banners;
+    act(() => banner!.listener.onLoaded());
+    expect(fakeAds.bannerDraws().at(-1)).toBe(banner);
+    const drawn = fakeAds.bannerDraws().length;
+
+    // A press alone (no touch-down before it): its one redraw is the one that covers the screen.
+    fireEvent.press(screen.getByText('Start'));
+    await flush();
+    expect(stack()).toEqual(['Home', 'CaseEncounter']);
+    expect(fakeAds.bannerDraws().slice(drawn)).toEqual([]);
+    expect(fakeAds.liveBanners()).toEqual([]);
+  });
+
   test("ten runs of each ending leave one live banner, the top screen's", async () => {
     // Short times, so that a countdown runs out in two seconds.
     await renderApp({ settings: times([0, 1], [0, 1]) });

@@ -21,6 +21,8 @@ export const fakeAds = {
   },
   /** The banners whose views are drawn now, in the order they were drawn. */
   liveBanners: () => [...platformFakes.liveBanners],
+  /** Every drawing of a banner's view so far, each redraw that showed one included. */
+  bannerDraws: () => [...platformFakes.bannerDraws],
   /** A loaded interstitial whose show() resolves unless told otherwise. */
   makeInterstitial(): FakeInterstitial {
     const ad: FakeInterstitial = {
