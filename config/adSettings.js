@@ -99,8 +99,6 @@ function adTestDeviceIds(env) {
 module.exports = {
   sampleAppIds,
   adSettingNames,
-  missingAdSettings,
-  malformedAdSettings,
   productionAdSettingsProblem,
   adTestDeviceIds,
 };

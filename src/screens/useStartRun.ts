@@ -7,7 +7,7 @@ import { useLeaveOnce } from './useLeaveOnce';
 const ZERO_TIME_MESSAGE = "Question Time And Case Encounter Time Can't Be Zero ";
 
 /** The times are tested only when the run includes the reading phase. */
-export function validate(
+function validate(
   settings: HomePageProvider,
   showMessage: (text: string) => void,
   addQuestionPage: boolean,

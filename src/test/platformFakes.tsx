@@ -20,7 +20,7 @@ import type {
 // The platform's services as every unit test sees them (jest.setup.ts puts them in place of the
 // real modules): they record what the app asks for and answer only when a test tells them to.
 
-export interface FakeBanner {
+interface FakeBanner {
   unitId: string;
   listener: BannerListener;
   /** Made while the consent in force did not allow ads. */
@@ -35,7 +35,7 @@ export interface FakeInterstitial extends InterstitialAd {
   fullScreen: FullScreenHandlers | undefined;
 }
 
-export interface InterstitialRequest {
+interface InterstitialRequest {
   unitId: string;
   handlers: InterstitialLoadHandlers;
 }

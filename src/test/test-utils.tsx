@@ -6,7 +6,7 @@ import { platformFakes, type FakeInterstitial } from './platformFakes';
 import { HomePageProvider } from '../providers/HomePageProvider';
 import type { RootStackParamList, RouteName } from '../screens/routes';
 
-export type { FakeBanner, FakeInterstitial, InterstitialRequest } from './platformFakes';
+export type { FakeInterstitial } from './platformFakes';
 
 type Element = ReturnType<typeof screen.getByText>;
 

@@ -33,5 +33,3 @@ export interface DeferredParts {
    */
   fetchLaterParts(): void;
 }
-
-export type DeferredScreen = keyof DeferredParts['screens'];
