@@ -346,6 +346,17 @@ describe('time dialog', () => {
     expect([pickerValue('Minutes'), pickerValue('Seconds')]).toEqual([8, 0]);
   });
 
+  test('one dialog at a time: an Edit pressed before the first dialog is up opens none', async () => {
+    await renderApp();
+    act(() => {
+      fireEvent.press(screen.getByLabelText(`Edit ${READING}`));
+      fireEvent.press(screen.getByLabelText(`Edit ${ENCOUNTER}`));
+    });
+    await flush();
+    expect(screen.getAllByText('Select Time')).toHaveLength(1);
+    expect([pickerValue('Minutes'), pickerValue('Seconds')]).toEqual([1, 30]);
+  });
+
   test('the pickers stop at 0 and 59', async () => {
     await renderApp();
     await openDialog(READING);
@@ -414,6 +425,16 @@ describe('time dialog, without a pointer', () => {
     await tap('Cancel');
     expect(isHiddenFromAccessibility(start())).toBe(false);
   });
+});
+
+test('only the set-up screen on top listens to the run settings', async () => {
+  const { runSettings } = await renderApp({ settings: { addQuestionPage: false } });
+  const listening = runSettings!.listenerCount;
+  await tap('Start');
+  await tap('Finish');
+  await answerConnectivity('none');
+  expect(stack()).toEqual(['Home', 'Home']);
+  expect(runSettings!.listenerCount).toBe(listening);
 });
 
 describe('banner', () => {
