@@ -10,6 +10,8 @@ module.exports = {
     // each platform's twin of a module, which the bundler picks by its extension (and the
     // browser stand-ins, which only the bundler's resolver names)
     'src/**/*.{web,ios,android,native}.{ts,tsx}',
+    // config plugins, which app.config.ts names by path for some kinds of build
+    'config/with*.js',
     // the browser tests and their teardown
     'e2e/**/*.{spec,teardown}.ts',
     // programs and the files they load by path (a harness for the page, a page of its own)
