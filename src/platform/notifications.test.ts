@@ -206,8 +206,12 @@ describe('the permission', () => {
   });
 });
 
-test('every cue has its notification sound among those the app ships', () => {
+test('every cue has its notification sound among those the app ships', async () => {
+  const cues = Object.keys(audioAssets) as CuePath[];
+  await notifications.cueNotifications.schedule(cues.map((cue, at) => notice(cue, at, cue)));
+  const sounds = mockExpo.scheduleNotificationAsync.mock.calls.map(
+    ([request]) => (request.content as { sound: string }).sound,
+  );
   const shipped = notificationSounds.map((sound) => sound.replace(/^.*\//, ''));
-  const sounds = (Object.keys(audioAssets) as CuePath[]).map(notifications.notificationSoundOf);
   expect(sounds.sort()).toEqual([...shipped].sort());
 });

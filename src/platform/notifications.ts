@@ -17,7 +17,7 @@ import type { CuePath } from './audioAssets';
 import type { CueNotice, CueNotifications } from './types';
 
 /** The file a cue's notification sounds: the WAV made beside its MP3, shipped with the app. */
-export const notificationSoundOf = (cue: CuePath): string =>
+const notificationSoundOf = (cue: CuePath): string =>
   cue.replace(/^.*\//, '').replace(/\.mp3$/, '.wav');
 
 /** Android takes a notification's sound from its channel, so each cue has a channel. */

@@ -27,9 +27,9 @@ export const cues = {
  * leaves `left(total)` seconds (only if that is a whole tick of the countdown, from its first,
  * which leaves total − 1, to the one that reaches 0), or on its end tick, the one after 0:00.
  */
-export type CueMoment = 'start' | { left: (total: number) => number } | 'end';
+type CueMoment = 'start' | { left: (total: number) => number } | 'end';
 
-export interface PhaseCue {
+interface PhaseCue {
   cue: CuePath;
   at: CueMoment;
 }
