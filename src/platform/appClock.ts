@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import type { TickClock } from './PeriodicTimer';
+import { wakeInHiddenTab } from './wakeInHiddenTab';
 
 export interface ClockPair {
   /** Never runs backwards, but stops while the phone is in deep sleep. */
@@ -81,8 +82,8 @@ const systemClocks: ClockPair = {
 
 let shared: Required<TickClock> | undefined;
 
-/** The one clock of the app's countdowns, made at first use. */
+/** The one clock of the app's countdowns, made at first use; in a browser, woken in a hidden tab. */
 export function appClock(): Required<TickClock> {
-  shared ??= createAppClock(systemClocks, appForeground);
+  shared ??= wakeInHiddenTab(createAppClock(systemClocks, appForeground));
   return shared;
 }
