@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import type { TickClock } from './PeriodicTimer';
+import { steadyClockPair } from './steadyClockPair';
 import { wakeInHiddenTab } from './wakeInHiddenTab';
 
 export interface ClockPair {
@@ -84,6 +85,6 @@ let shared: Required<TickClock> | undefined;
 
 /** The one clock of the app's countdowns, made at first use; in a browser, woken in a hidden tab. */
 export function appClock(): Required<TickClock> {
-  shared ??= wakeInHiddenTab(createAppClock(systemClocks, appForeground));
+  shared ??= wakeInHiddenTab(createAppClock(steadyClockPair(systemClocks), appForeground));
   return shared;
 }
