@@ -32,7 +32,8 @@ export function wakeInHiddenTab(clock: Required<TickClock>): Required<TickClock>
       // Its file did not arrive (offline before the service worker took the page): the next
       // countdown tries again.
       made.addEventListener('error', () => {
-        if (worker === made) worker = undefined;
+        if (worker !== made) return;
+        worker = undefined;
         waking = false;
       });
       worker = made;
