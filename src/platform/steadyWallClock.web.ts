@@ -1,4 +1,4 @@
-import type { ClockPair } from './appClock';
+import type { DeviceClocks } from './appClock';
 
 /** A change smaller than this in how far the wall clock is ahead of the monotonic one is noise. */
 export const WALL_NOISE_MS = 1000;
@@ -13,19 +13,20 @@ export const WALL_NOISE_MS = 1000;
  * from the monotonic reading just taken until that distance changes by a second or more (the
  * computer slept, the page was frozen, the clock was set), and such a change is passed on whole.
  */
-export function steadyClockPair(pair: ClockPair): ClockPair {
+export function steadyWallClock(clocks: DeviceClocks): DeviceClocks {
   let monotonic: number | undefined;
   let skew: number | undefined;
   return {
+    ...clocks,
     monotonic() {
-      monotonic = pair.monotonic();
+      monotonic = clocks.monotonic();
       return monotonic;
     },
     // The app's clock reads the monotonic clock first, then this: both then stand for one moment.
     wall() {
-      const at = monotonic ?? pair.monotonic();
+      const at = monotonic ?? clocks.monotonic();
       monotonic = undefined;
-      const seen = pair.wall() - at;
+      const seen = clocks.wall() - at;
       if (skew === undefined || Math.abs(seen - skew) >= WALL_NOISE_MS) skew = seen;
       return at + skew;
     },

@@ -1,5 +1,5 @@
-import { createAppClock, type ClockPair, type Foreground } from './appClock';
-import { WALL_NOISE_MS, steadyClockPair } from './steadyClockPair.web';
+import { createAppClock, type DeviceClocks, type Foreground } from './appClock';
+import { WALL_NOISE_MS, steadyWallClock } from './steadyWallClock.web';
 
 /**
  * A browser's clocks on a busy machine, as the app reads them: real time moves on between the
@@ -18,7 +18,7 @@ function busyBrowser() {
   };
   // Some time passes at every reading, now and then a lot.
   const elapse = () => (real += random() < 0.1 ? random() * 60 : random() * 0.3);
-  const pair: ClockPair = {
+  const pair: DeviceClocks = {
     monotonic() {
       elapse();
       return real - monotonicLost + 0.005;
@@ -62,7 +62,7 @@ function hiddenPage() {
 }
 
 /** An hour in a hidden tab, read four times a second; how far the app's clock runs ahead. */
-function gainOverAnHour(makePair: (pair: ClockPair) => ClockPair) {
+function gainOverAnHour(makePair: (pair: DeviceClocks) => DeviceClocks) {
   const browser = busyBrowser();
   const page = hiddenPage();
   const clock = createAppClock(makePair(browser.pair), page.foreground);
@@ -78,7 +78,7 @@ function gainOverAnHour(makePair: (pair: ClockPair) => ClockPair) {
 test('an hour of readings in a hidden tab on a busy machine gains the clock nothing', () => {
   // Read as they are, the wall clock's noise adds up to seconds: the fault this pair removes.
   expect(gainOverAnHour((pair) => pair)).toBeGreaterThan(10_000);
-  expect(Math.abs(gainOverAnHour(steadyClockPair))).toBeLessThan(SPREAD_MS);
+  expect(Math.abs(gainOverAnHour(steadyWallClock))).toBeLessThan(SPREAD_MS);
 });
 
 type Browser = ReturnType<typeof busyBrowser>;
@@ -101,7 +101,7 @@ test.each([
 ])('%s: counted whole, as the app clock counts time away', (_name, event, ahead) => {
   const browser = busyBrowser();
   const page = hiddenPage();
-  const clock = createAppClock(steadyClockPair(browser.pair), page.foreground);
+  const clock = createAppClock(steadyWallClock(browser.pair), page.foreground);
   page.hide();
   browser.pass(1000);
   const before = clock.now() - browser.trueTime();
@@ -113,7 +113,7 @@ test.each([
 test('a change of the wall clock while the tab is shown moves nothing, and is not counted later', () => {
   const browser = busyBrowser();
   const page = hiddenPage();
-  const clock = createAppClock(steadyClockPair(browser.pair), page.foreground);
+  const clock = createAppClock(steadyWallClock(browser.pair), page.foreground);
   const start = clock.now() - browser.trueTime();
   browser.pass(1000);
   clock.now();
@@ -131,7 +131,7 @@ test('a change of the wall clock while the tab is shown moves nothing, and is no
 
 test('the monotonic clock is passed through untouched', () => {
   const pair = { monotonic: jest.fn(() => 42.125), wall: jest.fn(() => 1_700_000_000_000) };
-  const steady = steadyClockPair(pair);
+  const steady = steadyWallClock(pair);
   expect(steady.monotonic()).toBe(42.125);
   expect(steady.wall()).toBe(1_700_000_000_000);
   expect(pair.monotonic).toHaveBeenCalledTimes(1);
