@@ -148,6 +148,13 @@ export class TimerProvider extends ChangeNotifier {
     this.announcer = services.announcer ?? platformAnnouncer;
     this.notifications = services.notifications ?? cueNotifications;
     this.wallClock = services.wallClock ?? Date.now;
+    // Where there are no notifications (a browser) the engine has nothing to do as the app
+    // comes and goes, and it does not listen: a listener of the clock would keep its wake-ups
+    // of a hidden tab going with no countdown running.
+    if (!this.notifications.available) {
+      this.stopWatching = () => {};
+      return;
+    }
     // Heard before any countdown's timer, which all come later: back at the front, the notices
     // are taken back before a catch-up requests its cue, so no cue sounds twice.
     const stopResume = this.clock.onResume?.(() => this.movedTo(false));
