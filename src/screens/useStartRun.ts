@@ -46,26 +46,31 @@ export function useStartRun({ navigation, settings, storeQuestion, showMessage }
   return useCallback(
     () =>
       leaveOnce(() => {
-        // A start without a touch-down (a screen reader's activation) must find the typed text.
-        storeQuestion();
-        if (!validate(settings, showMessage, settings.addQuestionPage)) return false;
-        if (settings.addQuestionPage) {
-          const params = {
-            question: settings.userQuestion,
-            questionMinutes: settings.readQuestionSelectedMinutes,
-            questionSeconds: settings.readQuestionSelectedSeconds,
-            caseEncounterMinutes: settings.caseEncouterSelectedMinutes,
-            caseEncounterSeconds: settings.caseEncounterSelectedSeconds,
-          };
-          beforeFirstRun(() => navigation.push('ReadQuestionTimer', params));
-        } else {
-          const params = {
-            minutes: settings.caseEncouterSelectedMinutes,
-            seconds: settings.caseEncounterSelectedSeconds,
-            question: settings.userQuestion,
-          };
-          beforeFirstRun(() => navigation.push('CaseEncounter', params));
+        if (!validate(settings, showMessage, settings.addQuestionPage)) {
+          storeQuestion();
+          return false;
         }
+        // Stored together with the move, also after the prompt, so that one redraw covers
+        // the screen.
+        beforeFirstRun(() => {
+          // A start without a touch-down (a screen reader's activation) must find the typed text.
+          storeQuestion();
+          if (settings.addQuestionPage) {
+            navigation.push('ReadQuestionTimer', {
+              question: settings.userQuestion,
+              questionMinutes: settings.readQuestionSelectedMinutes,
+              questionSeconds: settings.readQuestionSelectedSeconds,
+              caseEncounterMinutes: settings.caseEncouterSelectedMinutes,
+              caseEncounterSeconds: settings.caseEncounterSelectedSeconds,
+            });
+          } else {
+            navigation.push('CaseEncounter', {
+              minutes: settings.caseEncouterSelectedMinutes,
+              seconds: settings.caseEncounterSelectedSeconds,
+              question: settings.userQuestion,
+            });
+          }
+        });
       }),
     [beforeFirstRun, leaveOnce, navigation, settings, showMessage, storeQuestion],
   );
