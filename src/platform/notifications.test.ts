@@ -84,10 +84,11 @@ const notice = (cue: CuePath, at: number, body: string): CueNotice => ({
 describe('scheduling', () => {
   test("each notice at its moment, with its cue's own sound and its channel", async () => {
     const { cueNotifications } = notifications;
-    await cueNotifications.schedule([
+    const posted = await cueNotifications.schedule([
       notice('assets/audio/audio_2.mp3', 1_700_000_360_000, 'Two minutes left'),
       notice('assets/audio/audio_1.mp3', 1_700_000_481_000, 'Time is up'),
     ]);
+    expect(posted).toBe(true);
     expect(mockExpo.scheduleNotificationAsync.mock.calls.map(([request]) => request)).toEqual([
       {
         content: {
@@ -145,7 +146,10 @@ describe('scheduling', () => {
 
   test('nothing is posted while the user has not allowed them', async () => {
     mockState.permissions = { granted: false, canAskAgain: false };
-    await notifications.cueNotifications.schedule([notice('assets/audio/audio_1.mp3', 1, 'x')]);
+    const posted = await notifications.cueNotifications.schedule([
+      notice('assets/audio/audio_1.mp3', 1, 'x'),
+    ]);
+    expect(posted).toBe(false);
     expect(mockExpo.scheduleNotificationAsync).not.toHaveBeenCalled();
   });
 

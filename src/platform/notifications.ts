@@ -92,14 +92,17 @@ export const cueNotifications = {
     });
     return answer === true;
   },
-  schedule: (notices) =>
-    inTurn(async () => {
+  schedule: async (notices) => {
+    let posted = false;
+    await inTurn(async () => {
       if (notices.length === 0 || (await attempt(getPermissionsAsync))?.granted !== true) return;
       for (const notice of notices) {
         await makeChannel(notice);
-        await post(notice);
+        if ((await post(notice)) !== undefined) posted = true;
       }
-    }),
+    });
+    return posted;
+  },
   cancelAll: () =>
     inTurn(async () => {
       await attempt(cancelAllScheduledNotificationsAsync);

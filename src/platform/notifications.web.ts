@@ -5,6 +5,6 @@ import type { CueNotifications } from './types';
 export const cueNotifications = {
   available: false,
   requestPermission: () => Promise.resolve(false),
-  schedule: () => Promise.resolve(),
+  schedule: () => Promise.resolve(false),
   cancelAll: () => Promise.resolve(),
 } satisfies CueNotifications;

@@ -45,8 +45,8 @@ export interface CueNotifications {
   /** Asks the user for leave to post them (the system asks at most once); resolves with the
    * answer, false also when it cannot tell. */
   requestPermission(): Promise<boolean>;
-  /** Posts each at its moment, unless the user has refused them. */
-  schedule(notices: readonly CueNotice[]): Promise<void>;
+  /** Posts each at its moment, unless the user has refused them; resolves with whether it did. */
+  schedule(notices: readonly CueNotice[]): Promise<boolean>;
   /** Takes back every one still to come, and those shown already. */
   cancelAll(): Promise<void>;
 }

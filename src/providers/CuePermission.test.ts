@@ -5,7 +5,7 @@ function notificationsAnswering(answer: () => Promise<boolean>, available = true
   return {
     available,
     requestPermission: jest.fn(answer),
-    schedule: jest.fn(() => Promise.resolve()),
+    schedule: jest.fn(() => Promise.resolve(false)),
     cancelAll: jest.fn(() => Promise.resolve()),
   } satisfies CueNotifications;
 }

@@ -595,18 +595,55 @@ describe('while the app is away during a run', () => {
     ]);
   });
 
-  test('back at the front they are all taken back before the catch-up requests its one cue', () => {
+  test('back at the front they are all taken back, and the catch-up sounds none of those heard', async () => {
     const phone = onPhoneClocks();
     phone.engine.startTimerCaseEncounter(8, 0, () => {});
     phone.awake(230);
     platformFakes.timeline.length = 0;
     phone.sleep(140);
+    await Promise.resolve();
     expect(fakes.pending).toHaveLength(3);
     phone.wake();
-    // half time, two minutes and the end were out; on return only "two minutes" is heard
-    expect(platformFakes.timeline).toEqual(['schedule 3', 'cancel', 'cue Two minutes left']);
+    // half time and two minutes sounded as notifications while away; the end was still to come
+    expect(platformFakes.timeline).toEqual(['schedule 3', 'cancel']);
     expect(fakes.pending).toEqual([]);
     expect(phone.engine.caseEncounterTimeText).toBe('1:50');
+    phone.awake(111);
+    expect(platformFakes.timeline.at(-1)).toBe('cue Time is up');
+  });
+
+  test.each([
+    ['a run that ended while away, with its end cue', 150, 300, 'Time is up'],
+    [
+      'a reading that handed over while away, with the encounter start',
+      100,
+      5,
+      'Encounter started',
+    ],
+  ])('the catch-up does not repeat %s', async (_name, readingSeconds, asleep, cue) => {
+    const phone = onPhoneClocks();
+    phone.engine.startTimerQuestion(
+      0,
+      readingSeconds,
+      (endedAt) => phone.engine.startTimerCaseEncounter(0, 150, () => {}, endedAt),
+      { minutes: 0, seconds: 150 },
+    );
+    phone.awake(readingSeconds - 2);
+    phone.sleep(asleep);
+    await Promise.resolve();
+    phone.wake();
+    expect(phone.announced).not.toContain(cue);
+  });
+
+  test('a notice not yet posted when the app is back leaves its cue to the catch-up', () => {
+    const phone = onPhoneClocks();
+    phone.engine.startTimerCaseEncounter(8, 0, () => {});
+    phone.awake(230);
+    platformFakes.timeline.length = 0;
+    // back before the system has answered the scheduling
+    phone.sleep(140);
+    phone.wake();
+    expect(platformFakes.timeline).toEqual(['schedule 3', 'cancel', 'cue Two minutes left']);
   });
 
   test('leaving twice before coming back (iOS: inactive, then background) posts them once', () => {

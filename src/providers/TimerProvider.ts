@@ -66,6 +66,16 @@ const displays: Record<PhaseKey, (engine: TimerProvider) => Display> = {
 };
 
 /**
+ * A cue as a moment requests it: `late` when its moment passed while missed ticks were due,
+ * `at` being that moment on the countdowns' clock.
+ */
+interface CueRequest {
+  cue: CuePath;
+  at: number;
+  late: boolean;
+}
+
+/**
  * Which of a countdown's cues each moment requests. On time, a tick requests all of its own;
  * while missed ticks catch up in one go, only the last cue whose moment passed is requested,
  * once the burst is over, since each cue would cut off the one before it. A countdown started
@@ -77,34 +87,52 @@ function cuePicker(phase: PhaseKey, total: number, late: boolean) {
   for (const { cue, tick } of phaseCueTicks(phase, total)) {
     byTick.set(tick, [...(byTick.get(tick) ?? []), cue]);
   }
+  const momentOf = (timer: PeriodicTimer, tick: number) =>
+    timer.dueAt - (timer.tick - tick) * ONE_SECOND;
   let catchingUp = late;
-  let held = late ? byTick.get(0)?.at(-1) : undefined;
-  const release = (): CuePath[] => {
+  let held: { cue: CuePath; tick: number } | undefined;
+  const startCue = byTick.get(0)?.at(-1);
+  if (late && startCue !== undefined) held = { cue: startCue, tick: 0 };
+  const release = (timer: PeriodicTimer): CueRequest[] => {
     const cue = held;
     held = undefined;
-    return cue === undefined ? [] : [cue];
+    return cue === undefined ? [] : [{ cue: cue.cue, at: momentOf(timer, cue.tick), late: true }];
   };
+  const onTime = (timer: PeriodicTimer, cues: CuePath[], late = false): CueRequest[] =>
+    cues.map((cue) => ({ cue, at: timer.dueAt, late }));
   return {
-    started(timer: PeriodicTimer): CuePath[] {
-      if (!late) return byTick.get(0) ?? [];
+    started(timer: PeriodicTimer): CueRequest[] {
+      if (!late) return onTime(timer, byTick.get(0) ?? []);
       // A late start with no whole second gone yet has had no burst to carry its start cue.
       if (timer.tick > 0) return [];
       catchingUp = false;
-      return release();
+      return release(timer);
     },
-    ticked(timer: PeriodicTimer, ending: boolean): CuePath[] {
+    ticked(timer: PeriodicTimer, ending: boolean): CueRequest[] {
       const due = byTick.get(timer.tick) ?? [];
       if (ending) {
+        const inBurst = catchingUp || timer.backlog > 0;
         catchingUp = false;
         held = undefined;
-        return due;
+        return onTime(timer, due, inBurst);
       }
-      if (!catchingUp && timer.backlog === 0) return due;
-      held = due.at(-1) ?? held;
+      if (!catchingUp && timer.backlog === 0) return onTime(timer, due);
+      const last = due.at(-1);
+      if (last !== undefined) held = { cue: last, tick: timer.tick };
       catchingUp = timer.backlog > 0;
-      return catchingUp ? [] : release();
+      return catchingUp ? [] : release(timer);
     },
   };
+}
+
+/**
+ * A time away from the front, on the countdowns' clock, during which the run's cues were posted
+ * as the system's notifications: those whose moments fell in it were the system's to sound.
+ */
+interface AwayTime {
+  from: number;
+  until: number;
+  posted: boolean;
 }
 
 /**
@@ -140,6 +168,7 @@ export class TimerProvider extends ChangeNotifier {
   private current: RunPart | undefined;
   private away = false;
   private noticesOut = false;
+  private awayTime: AwayTime | undefined;
 
   constructor(services: Partial<EngineServices> = {}) {
     super();
@@ -196,7 +225,7 @@ export class TimerProvider extends ChangeNotifier {
         this.questionRemainingSeconds -= 1;
       }
       [this.questionTimeText, this.questionProgress] = shown(total, this.questionRemainingSeconds);
-      picker.ticked(timer, ending).forEach((cue) => void this.playAudio(cue));
+      this.request(picker.ticked(timer, ending));
       this.notifyListeners();
     });
     return this.begin(timer, part, picker);
@@ -223,7 +252,7 @@ export class TimerProvider extends ChangeNotifier {
     const timer = this.startTimer((timer) => {
       const ending = remaining <= 0;
       if (ending) {
-        picker.ticked(timer, true).forEach((cue) => void this.playAudio(cue));
+        this.request(picker.ticked(timer, true));
         try {
           action(timer.dueAt);
         } finally {
@@ -234,7 +263,7 @@ export class TimerProvider extends ChangeNotifier {
         remaining -= 1;
       }
       [this.caseEncounterTimeText, this.caseEncounterProgress] = shown(total, remaining);
-      if (!ending) picker.ticked(timer, false).forEach((cue) => void this.playAudio(cue));
+      if (!ending) this.request(picker.ticked(timer, false));
       this.notifyListeners();
     }, startedAt);
     return this.begin(timer, part, picker);
@@ -299,7 +328,7 @@ export class TimerProvider extends ChangeNotifier {
     // One that ended in its own catch-up has ended the run with it.
     this.current = timer.isActive ? part : undefined;
     this.refreshNotices();
-    picker.started(timer).forEach((cue) => void this.playAudio(cue));
+    this.request(picker.started(timer));
     const partEnded = () => this.partEnded(part);
     return {
       cancel() {
@@ -330,7 +359,22 @@ export class TimerProvider extends ChangeNotifier {
   private movedTo(away: boolean): void {
     if (away === this.away) return;
     this.away = away;
+    const now = this.clock.now();
+    if (away) this.awayTime = { from: now, until: Infinity, posted: false };
+    else if (this.awayTime !== undefined) this.awayTime.until = now;
     this.refreshNotices();
+  }
+
+  /**
+   * Requests a moment's cues. A cue that comes late, in the catch-up after a time away, is not
+   * requested if its notification sounded it meanwhile: nothing sounds twice.
+   */
+  private request(requests: readonly CueRequest[]): void {
+    const away = this.awayTime;
+    for (const { cue, at, late } of requests) {
+      if (late && away?.posted && away.from <= at && at <= away.until) continue;
+      void this.playAudio(cue);
+    }
   }
 
   /** Keeps the notices out exactly while the app is away during a run: the run's cues still due. */
@@ -344,7 +388,10 @@ export class TimerProvider extends ChangeNotifier {
     const notices = this.noticesOf(part);
     if (notices.length === 0) return;
     this.noticesOut = true;
-    void this.notifications.schedule(notices);
+    const away = this.awayTime;
+    void this.notifications.schedule(notices).then((posted) => {
+      if (posted && away !== undefined) away.posted = true;
+    });
   }
 
   /** The part's cues still to come, at their moments on the phone's clock; of two cues on one

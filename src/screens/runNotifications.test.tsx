@@ -72,19 +72,23 @@ test('locked during the reading: the rest of the run waits as notifications, eac
   ]);
 });
 
-test('unlocked again, they are all taken back before the catch-up plays its one latest cue', async () => {
+test('unlocked again, they are all taken back, and the catch-up repeats no cue they sounded', async () => {
   await startRun();
   await passSeconds(10);
   platformFakes.timeline.length = 0;
   lockedFor(400);
+  await flush();
   setAppState('active');
   await flush();
-  // 410 s in: the reading ended at 91, the encounter is past half time
-  expect(platformFakes.timeline).toEqual(['schedule 4', 'cancel', 'cue Half time']);
+  // 410 s in: the reading ended at 91 and the encounter is past half time, both heard as
+  // notifications while the phone was locked
+  expect(platformFakes.timeline).toEqual(['schedule 4', 'cancel']);
   expect(notifications.pending).toEqual([]);
   expect(stack()).toEqual(['Home', 'ReadQuestionTimer', 'CaseEncounter']);
   expect(ring()).toHaveTextContent('2:41');
-  expect(await cuesPlayed()).toEqual(['begin', 'audio_3']);
+  expect(await cuesPlayed()).toEqual(['begin']);
+  await passSeconds(41);
+  expect(await cuesPlayed()).toEqual(['begin', 'audio_2']);
 });
 
 test('iOS counts inactive as leaving (Control Centre, the lock), Android hears no such state', async () => {

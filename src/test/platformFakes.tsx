@@ -151,10 +151,11 @@ const notifications = {
     notifications.granted = notifications.answer;
     return Promise.resolve(notifications.answer);
   }),
-  schedule: jest.fn((notices: readonly CueNotice[]): Promise<void> => {
+  schedule: jest.fn((notices: readonly CueNotice[]): Promise<boolean> => {
     timeline.push(`schedule ${notices.length}`);
-    if (notifications.granted === true) notifications.pending.push(...notices);
-    return Promise.resolve();
+    const posted = notifications.granted === true && notices.length > 0;
+    if (posted) notifications.pending.push(...notices);
+    return Promise.resolve(posted);
   }),
   cancelAll: jest.fn((): Promise<void> => {
     timeline.push('cancel');
