@@ -68,6 +68,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The app uses no encryption beyond HTTPS, so App Store Connect needs no export papers.
       config: { usesNonExemptEncryption: false },
       privacyManifests: privacyManifest,
+      // A cue is due at its second: its notification comes through a Focus that lets
+      // time-sensitive ones through (the default), as a timer's should.
+      entitlements: { 'com.apple.developer.usernotifications.time-sensitive': true },
     },
     web: {
       bundler: 'metro',

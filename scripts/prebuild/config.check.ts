@@ -207,12 +207,13 @@ describe.each(['no settings', 'production'])('%s, the rules of the stores', (nam
     }).toEqual({ use: true, useUpTo: undefined, scheduleUpTo: '32' });
   });
 
-  it('iOS entitlements and Info.plist: no push (no aps-environment, no remote-notification mode)', () => {
+  it('iOS entitlements and Info.plist: no push (no aps-environment, no remote-notification mode); time-sensitive notifications', () => {
     const { entitlements, infoPlist } = result(name);
     expect({
       aps: entitlements['aps-environment'],
       modes: (infoPlist.UIBackgroundModes ?? []).filter((mode) => mode === 'remote-notification'),
-    }).toEqual({ aps: undefined, modes: [] });
+      timeSensitive: entitlements['com.apple.developer.usernotifications.time-sensitive'],
+    }).toEqual({ aps: undefined, modes: [], timeSensitive: true });
   });
 });
 

@@ -177,12 +177,15 @@ describe("the cues' notifications, as written", () => {
     }).toEqual({ missing: [], notResources: [] });
   });
 
-  it('iOS: no push entitlement', () => {
+  it('iOS: no push entitlement; the time-sensitive one', () => {
     const entitlements = fs
       .readdirSync(projectFile(`ios/${iosProjectName()}`))
       .filter((file) => file.endsWith('.entitlements'));
     const written = entitlements.map((file) => readPlist(projectFile(iosAppFile(file))));
     expect(written.filter((plist) => 'aps-environment' in plist)).toEqual([]);
+    expect(
+      written.map((plist) => plist['com.apple.developer.usernotifications.time-sensitive']),
+    ).toEqual([true]);
   });
 });
 

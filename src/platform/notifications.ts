@@ -59,6 +59,8 @@ const post = (notice: CueNotice) =>
         // iOS plays this file, and so does Android before channels (8.0)
         sound: notificationSoundOf(notice.cue),
         priority: AndroidNotificationPriority.MAX,
+        // iOS: delivered at once and through a Focus that allows time-sensitive notifications
+        interruptionLevel: 'timeSensitive',
       },
       // On Android an exact alarm, which the manifest's exact-alarm permission allows.
       trigger: {
