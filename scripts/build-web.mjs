@@ -224,6 +224,8 @@ export async function buildWeb(outDir = dist, { quiet = false, ifStale = false }
     // As they are before the export reads them: an edit made during the build shows as a change.
     const inputs = readInputs();
     const env = buildEnv();
+    // Made at once, so that whatever this build leaves behind carries its id.
+    fs.mkdirSync(next);
 
     await exportWeb(next, { quiet, signal: lost.signal });
     checkpoint();
