@@ -9,9 +9,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { createServer } from '../scripts/serve-web.cjs';
+import {
+  appReady,
+  button,
+  questionInput,
+  READING_TITLE,
+  screenTitle,
+  SET_UP_TITLE,
+  setUpTime,
+} from './helpers';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -674,4 +683,80 @@ test("a build stopped past the lock's stale time while another runs leaves that 
   expect(paused.output()).toContain('dist/ is left to that build.');
   expect(await second.exited).toBe(0);
   await expectWholeAndCurrent(project);
+});
+
+test.describe('a page left open across rebuilds', () => {
+  // A page that no service worker serves fetches its later parts from the server.
+  test.use({ serviceWorkers: 'block' });
+
+  /** Opens the app and holds back its later parts until `released` settles. */
+  async function openHoldingParts(page: Page, url: string, released: Promise<unknown>) {
+    const later = /\/_expo\/static\/js\/web\/(?!index-|__common-|__expo-metro-runtime-)[^/]+\.js$/;
+    await page.route(later, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(url);
+    await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
+    await appReady(page);
+  }
+
+  /** A build of the copy whose timed screens' bundle differs from the one before. */
+  async function rebuild(project: string, mark: string) {
+    const screen = path.join(project, 'src', 'screens', 'ReadQuestionTimerScreen.tsx');
+    fs.appendFileSync(screen, `\n(globalThis as { buildMark?: string }).buildMark = '${mark}';\n`);
+    const build = run(project, process.execPath, ['scripts/build-web.mjs']);
+    expect(await build.exited, build.output()).toBe(0);
+  }
+
+  test('goes on across one, and offers the new version once its own build is gone', async ({
+    browser,
+  }) => {
+    test.setTimeout(900_000);
+    const project = copyProject();
+    const { url } = await serve(path.join(project, 'dist'));
+    let releaseFirst = () => {};
+    let releaseSecond = () => {};
+    const first = await browser.newPage();
+    const second = await browser.newPage();
+    cleanups.push(
+      () => first.close(),
+      () => second.close(),
+    );
+    await openHoldingParts(first, url, new Promise<void>((resolve) => (releaseFirst = resolve)));
+    await openHoldingParts(second, url, new Promise<void>((resolve) => (releaseSecond = resolve)));
+
+    // Opened just before a swap: the parts of its build are still there.
+    await rebuild(project, 'second');
+    releaseFirst();
+    await button(first, 'Start').click();
+    await expect(screenTitle(first)).toHaveText(READING_TITLE);
+
+    // Two swaps later they are gone: Retry could never open the screen.
+    await rebuild(project, 'third');
+    releaseSecond();
+    await questionInput(second).fill('Examine the knee');
+    await button(second, 'Edit Read Question Time').click();
+    const dialog = second.getByRole('dialog', { name: 'Select Time' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('slider', { name: 'Minutes', exact: true }).press('ArrowUp');
+    await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect(setUpTime(second, 'Read Question Time')).toHaveText('2:30');
+    await button(second, 'Start').click();
+    await expect(
+      second.locator('#root').getByText('A new version is ready.', { exact: true }),
+    ).toBeVisible();
+    await expect(screenTitle(second)).toHaveText(SET_UP_TITLE);
+    expect(await button(second, 'Retry').count()).toBe(0);
+
+    // Reload opens the new build as a new launch would: nothing of the page before is kept.
+    await Promise.all([second.waitForEvent('load'), button(second, 'Reload').click()]);
+    await expect(screenTitle(second)).toHaveText(SET_UP_TITLE);
+    await appReady(second);
+    expect(new URL(second.url()).pathname).toBe('/');
+    await expect(questionInput(second)).toHaveValue('');
+    await expect(setUpTime(second, 'Read Question Time')).toHaveText('1:30');
+    await button(second, 'Start').click();
+    await expect(screenTitle(second)).toHaveText(READING_TITLE);
+  });
 });

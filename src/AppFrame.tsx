@@ -10,6 +10,7 @@ import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appBuild } from './platform/appBuild';
 import { browserHistory } from './platform/browserHistory';
 import { initialMetrics } from './platform/initialMetrics';
 import type { StackEntry } from './platform/types';
@@ -17,7 +18,7 @@ import type { HomePageProvider } from './providers/HomePageProvider';
 import { AppProviders } from './providers/AppProviders';
 import { deferredScreens } from './screens/deferredScreens';
 import { HomePage } from './screens/HomePage';
-import { loadFailures, SCREEN_FAILED } from './screens/loadFailures';
+import { loadFailures, NEW_VERSION_READY, SCREEN_FAILED } from './screens/loadFailures';
 import { routePaths, type RootStackParamList, type RouteName } from './screens/routes';
 import { appTheme, colors, navigationTheme } from './theme';
 import { FailureBoundary } from './widgets/FailureBoundary';
@@ -97,16 +98,29 @@ function ScreenLayout({ children, route }: { children: ReactNode; route: Route }
   return <GuardedScreen route={route}>{children}</GuardedScreen>;
 }
 
-/** The app's own bottom message, for parts of it that could not open. */
+/**
+ * The app's own bottom message, for parts of it that could not open. In a browser, a part whose
+ * build the server has replaced since the page was opened will never arrive: the message then
+ * offers the new version instead.
+ */
 function LoadFailureMessages() {
   const [show, messages] = useBottomMessages();
   useEffect(() => {
+    let shown = true;
     const showAll = () =>
-      loadFailures
-        .take()
-        .forEach(({ message, retry }) => show(message, { label: 'Retry', onPress: retry }));
+      loadFailures.take().forEach(({ message, retry }) =>
+        appBuild.replaced().then((replaced) => {
+          if (!shown) return;
+          if (replaced) show(NEW_VERSION_READY, { label: 'Reload', onPress: appBuild.reload });
+          else show(message, { label: 'Retry', onPress: retry });
+        }),
+      );
     showAll();
-    return loadFailures.subscribe(showAll);
+    const unsubscribe = loadFailures.subscribe(showAll);
+    return () => {
+      shown = false;
+      unsubscribe();
+    };
   }, [show]);
   return messages;
 }

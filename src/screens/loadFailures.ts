@@ -26,3 +26,5 @@ export const loadFailures = new LoadFailures();
 // there, because of a fault.
 export const SCREEN_FAILED = 'The screen could not open.';
 export const DIALOG_FAILED = 'The time dialog could not open.';
+// In a browser, when the part belongs to a build that the server has since replaced.
+export const NEW_VERSION_READY = 'A new version is ready.';
