@@ -254,8 +254,12 @@ export async function buildWeb(outDir = dist, { quiet = false, ifStale = false }
     log(`Built ${shown(outDir)} in ${took()}`);
   } catch (error) {
     // Only what this build made: another build may be writing beside it.
-    removeOwn(outDir, id);
-    const kept = fs.existsSync(path.join(outDir, 'index.html'))
+    try {
+      removeOwn(outDir, id);
+    } catch {
+      console.warn(`warning: could not remove ${shown(next)}; the next build will`);
+    }
+    const served = fs.existsSync(path.join(outDir, 'index.html'))
       ? `${shown(outDir)} is left as it was`
       : `${shown(outDir)} holds no build`;
     if (error instanceof LockLost) {
@@ -264,8 +268,8 @@ export async function buildWeb(outDir = dist, { quiet = false, ifStale = false }
         `stopped or asleep); ${shown(outDir)} is left to that build.`;
     } else if (error instanceof Error) {
       error.message = interrupted
-        ? `Build stopped by ${interrupted}: ${kept}.`
-        : `${error.message}\nBuild failed: ${kept}.`;
+        ? `Build stopped by ${interrupted}: ${served}.`
+        : `${error.message}\nBuild failed: ${served}.`;
     }
     throw error;
   } finally {
