@@ -534,10 +534,9 @@ test('only what builds whose process is gone left is cleared, and a cut-short sw
       fs.writeFileSync(path.join(parent, name, '.build-stamp'), '{"inputs":{},"outputs":{}}');
   };
   // A build that was killed between the two renames of its swap: no dist/, the one it replaced
-  // aside, its own finished one, and the lock it was taking over.
+  // aside, and its own finished one.
   make(`dist.old-${gone}`, true);
   make(`dist.build-${gone}`, true);
-  make(`dist.lock-stale-${gone}`);
   // A build still running, and folders of no build.
   make(`dist.build-${running}`);
   make(`dist.old-${running}`, true);
@@ -545,12 +544,55 @@ test('only what builds whose process is gone left is cleared, and a cut-short sw
   make('distant');
   // The folders of builds from before they had ids.
   make('dist.next');
+  make('dist.old');
 
   expect(clearLeftovers(dist)).toEqual([]);
   expect(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')).toBe(`dist.old-${gone}`);
   expect(fs.readdirSync(parent).sort()).toEqual(
     ['dist', `dist.build-${running}`, 'dist.notes', `dist.old-${running}`, 'distant'].sort(),
   );
+});
+
+test("a swap that another build's comes between leaves that build in place", async () => {
+  const { removeOwn, swapIn } = await buildSwap();
+  const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'pendrel-swap-'));
+  cleanups.push(() => fs.rmSync(parent, { recursive: true, force: true }));
+  const dist = path.join(parent, 'dist');
+  const id = `${process.pid}-0000cccc`;
+  const write = (dir: string, text: string) => {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, 'index.html'), text);
+  };
+  const page = () => fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  write(dist, 'the build before');
+  write(`${dist}.build-${id}`, 'this build');
+
+  // Between this swap's two renames, another build's swap puts its own in place.
+  const rename = fs.renameSync;
+  fs.renameSync = ((from: fs.PathLike, to: fs.PathLike) => {
+    rename(from, to);
+    if (String(from) === dist) write(dist, 'the other build');
+  }) as typeof fs.renameSync;
+  try {
+    expect(() => swapIn(`${dist}.build-${id}`, dist, id)).toThrow();
+  } finally {
+    fs.renameSync = rename;
+  }
+  expect(page()).toBe('the other build');
+  removeOwn(dist, id);
+  expect(besideDist(parent)).toEqual([]);
+
+  // A swap cut short after its first rename: the build it moved aside goes back.
+  write(`${dist}.build-${id}`, 'this build');
+  rename(dist, `${dist}.old-${id}`);
+  removeOwn(dist, id);
+  expect(page()).toBe('the other build');
+  expect(besideDist(parent)).toEqual([]);
+
+  write(`${dist}.build-${id}`, 'this build');
+  swapIn(`${dist}.build-${id}`, dist, id);
+  expect(page()).toBe('this build');
+  expect(besideDist(parent)).toEqual([]);
 });
 
 test('a lock is taken over at once when its owner is gone, after a while when it stopped', async () => {

@@ -1,8 +1,8 @@
 // Where a build writes and how it takes the place of the one served. Each build has an id (its
 // process id and a random part) and writes only beside the folder it builds, under names that
 // carry that id: `<dir>.build-<id>` for its output, `<dir>.old-<id>` for the build it replaces
-// during its swap, `<dir>.lock-stale-<id>` for a lock it takes over. So a build deletes only what
-// it made, and what a build left behind is known to be a leftover once its process is gone.
+// during its swap. So a build deletes only what it made, and what a build left behind is known
+// to be a leftover once its process is gone.
 // One build of a folder at a time: `<dir>.lock` holds the id of the build that owns it.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -83,23 +83,9 @@ export async function lockBuild(outDir, id, { wait, onLost }) {
       if (error.code !== 'EEXIST') throw error;
     }
     if (givenUp(lock)) {
-      // Moved aside first, so that of two builds taking over the same lock only one removes it.
-      const aside = `${outDir}.lock-stale-${id}`;
-      try {
-        fs.renameSync(lock, aside);
-      } catch {
-        continue;
-      }
-      if (givenUp(aside)) {
-        fs.rmSync(aside, { recursive: true, force: true });
-      } else {
-        // Another build took it over a moment before: it is put back for that build.
-        try {
-          fs.renameSync(aside, lock);
-        } catch {
-          fs.rmSync(aside, { recursive: true, force: true });
-        }
-      }
+      // Should another build have taken it over a moment before, that build finds the lock is
+      // no longer its own and stops, as the one that gave it up does once it runs again.
+      fs.rmSync(lock, { recursive: true, force: true });
       continue;
     }
     wait(said);
@@ -147,8 +133,7 @@ export function clearLeftovers(outDir) {
   const base = path.basename(outDir);
   const leftovers = [];
   for (const name of fs.readdirSync(parent)) {
-    const [, kind, id] =
-      /^(build|old|lock-stale)-(\d+-[0-9a-f]+)$/.exec(name.slice(base.length + 1)) ?? [];
+    const [, kind, id] = /^(build|old)-(\d+-[0-9a-f]+)$/.exec(name.slice(base.length + 1)) ?? [];
     if (name.startsWith(`${base}.`) && kind && !running(pidOf(id))) {
       leftovers.push({ kind, dir: path.join(parent, name) });
     }

@@ -285,12 +285,7 @@ function answerClientError(error, socket) {
     socket.destroy();
     return;
   }
-  const status =
-    {
-      HPE_HEADER_OVERFLOW: 431,
-      HPE_CHUNK_EXTENSIONS_OVERFLOW: 413,
-      ERR_HTTP_REQUEST_TIMEOUT: 408,
-    }[error.code] ?? 400;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
   const body = `${http.STATUS_CODES[status]}\n`;
   const headers = {
     ...SECURITY_HEADERS,
