@@ -11,7 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // Written last, so that its presence means a whole build. Dotfiles are neither served nor
 // precached.
-export const STAMP = '.build-stamp';
+const STAMP = '.build-stamp';
 
 /** The EXPO_PUBLIC_ variables are inlined into the bundle, so a change to them means a rebuild. */
 export function buildEnv(env = process.env) {
