@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import type { AndroidConfig, InfoPlist } from 'expo/config-plugins';
 
-export const root = path.resolve(__dirname, '../..');
+const root = path.resolve(__dirname, '../..');
 
 /** A copy of the project in a scratch folder, where expo may write android/ and ios/. */
 export interface Scratch {

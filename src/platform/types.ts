@@ -94,7 +94,7 @@ export interface InterstitialAd {
   dispose(): void;
 }
 
-export interface RequestConfiguration {
+interface RequestConfiguration {
   testDeviceIdentifiers: readonly string[];
 }
 

@@ -15,7 +15,7 @@ export const cues = {
 } as const satisfies Record<string, CuePath>;
 
 /** What a screen reader hears when a cue plays, so that the cues do not depend on the sound. */
-export const cueAnnouncements: Record<CuePath, string> = {
+const cueAnnouncements: Record<CuePath, string> = {
   [cues.readingStart]: 'Reading time started',
   [cues.encounterStart]: 'Encounter started',
   [cues.halfTime]: 'Half time',

@@ -20,7 +20,7 @@ import type {
 // The platform's services as every unit test sees them (jest.setup.ts puts them in place of the
 // real modules): they record what the app asks for and answer only when a test tells them to.
 
-export interface FakeBanner {
+interface FakeBanner {
   unitId: string;
   listener: BannerListener;
   /** Made while the consent in force did not allow ads. */
@@ -35,7 +35,7 @@ export interface FakeInterstitial extends InterstitialAd {
   fullScreen: FullScreenHandlers | undefined;
 }
 
-export interface InterstitialRequest {
+interface InterstitialRequest {
   unitId: string;
   handlers: InterstitialLoadHandlers;
 }
@@ -48,6 +48,8 @@ const played: string[] = [];
 const announced: string[] = [];
 /** The banners whose views are drawn now: a drawn view is one that loads and refreshes ads. */
 const liveBanners = new Set<BannerAd>();
+/** Every drawing of a banner's view, in order, as it is drawn: a redraw that shows it is here. */
+const bannerDraws: BannerAd[] = [];
 
 const allowsEverything: AdConsent = {
   canRequestAds: true,
@@ -60,6 +62,7 @@ const consent = createConsentStore();
 const later = (run: () => void) => Promise.resolve().then(run);
 
 function FakeBannerView({ ad }: { ad: BannerAd }) {
+  bannerDraws.push(ad);
   useEffect(() => {
     liveBanners.add(ad);
     return () => {
@@ -137,6 +140,7 @@ export const platformFakes = {
   tracking,
   banners,
   liveBanners,
+  bannerDraws,
   interstitialRequests,
   pendingConnectivity,
   played,
@@ -144,6 +148,7 @@ export const platformFakes = {
   /** Back to nothing asked and nothing answered, before every test. */
   reset() {
     banners.length = 0;
+    bannerDraws.length = 0;
     interstitialRequests.length = 0;
     pendingConnectivity.length = 0;
     connectivity.check.mockClear();
