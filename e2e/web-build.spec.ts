@@ -345,13 +345,18 @@ function flipByte(file: string) {
   fs.writeFileSync(file, data);
 }
 
-/** The path in `dist` of the app's bundle whose name starts with `name`. */
+/**
+ * The path in `dist` of the build's bundle whose name starts with `name`, as its page or its first
+ * bundle names it: dist/ also holds the bundles of the build before, which nothing there names.
+ */
 function bundleNamed(dist: string, name: string): string {
-  const dir = path.join('_expo', 'static', 'js', 'web');
-  const file = fs
-    .readdirSync(path.join(dist, dir))
-    .find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
-  return path.join(dir, file ?? `${name}-missing.js`);
+  const named = (text: string, part: string) =>
+    new RegExp(`/(_expo/static/js/web/${part}-[0-9a-f]+\\.js)`).exec(text)?.[1];
+  const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const first = named(page, 'index') ?? 'missing-index.js';
+  if (name === 'index') return first;
+  const bundle = fs.readFileSync(path.join(dist, first), 'utf8');
+  return named(bundle, name) ?? `missing-${name}.js`;
 }
 
 /** What is done to a fresh copy, and what the next `npm run web` says of it. */
