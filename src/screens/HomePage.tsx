@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settingsHolder } from '../providers/AppProviders';
 import { CASE_ENCOUNTER_TIME, QUESTION_TIME } from '../providers/HomePageProvider';
+import { phases } from '../providers/phases';
 import { colors } from '../theme';
 import { Button } from '../widgets/Button';
 import { PhaseSection } from '../widgets/PhaseSection';
@@ -102,8 +103,8 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   return framed ? <SafeAreaFrame>{content}</SafeAreaFrame> : content;
 }
 
-const READING_TITLE = 'Read Question Time';
-const ENCOUNTER_TITLE = 'Case Encounter Time';
+const READING_TITLE = phases.questionTime.title;
+const ENCOUNTER_TITLE = phases.caseEncounterTime.title;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.setUpBackground },

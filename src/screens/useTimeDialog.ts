@@ -4,6 +4,7 @@ import { Platform, type View } from 'react-native';
 import { browserHistory } from '../platform/browserHistory';
 import { focus } from '../platform/focus';
 import { CASE_ENCOUNTER_TIME, QUESTION_TIME, type PhaseKey } from '../providers/HomePageProvider';
+import { phaseOf } from '../providers/phases';
 
 /**
  * The time dialog as a modal over the set-up screen: while it is open the page under it is out
@@ -27,7 +28,9 @@ export function useTimeDialog() {
           resolve();
           return;
         }
-        const opener = key === QUESTION_TIME ? editReading : editEncounter;
+        const opener = { questionTime: editReading, caseEncounterTime: editEncounter }[
+          phaseOf(key).key
+        ];
         const removeLayer = browserHistory.openLayer(() => closeDialog.current?.(true));
         closeDialog.current = (byBack) => {
           closeDialog.current = null;

@@ -11,6 +11,8 @@ import type {
   BannerListener,
   Connection,
   Connectivity,
+  CueNotice,
+  CueNotifications,
   FullScreenHandlers,
   InterstitialAd,
   InterstitialLoadHandlers,
@@ -46,6 +48,11 @@ const pendingConnectivity: ((connection: Connection) => void)[] = [];
 /** Cue names in the order they were played: begin, audio_4, audio_3, audio_2, audio_1. */
 const played: string[] = [];
 const announced: string[] = [];
+/**
+ * What the app asked of the announcer and of the notifications, in the order it asked: "cue
+ * <text>" as a cue is requested (each is announced then), "schedule <n>", "cancel", "ask".
+ */
+const timeline: string[] = [];
 /** The banners whose views are drawn now: a drawn view is one that loads and refreshes ads. */
 const liveBanners = new Set<BannerAd>();
 /** Every drawing of a banner's view, in order, as it is drawn: a redraw that shows it is here. */
@@ -125,7 +132,36 @@ function createAudioPlayer(): AudioPlayer {
   };
 }
 
-const announcer: Announcer = { announce: (text) => announced.push(text) };
+const announcer: Announcer = {
+  announce: (text) => {
+    announced.push(text);
+    timeline.push(`cue ${text}`);
+  },
+};
+
+/** As the system keeps them: a notice is pending from its scheduling until it is cancelled. */
+const notifications = {
+  available: true,
+  /** What the user answers when the app asks; until asked, nothing is posted. */
+  answer: true,
+  granted: undefined as boolean | undefined,
+  pending: [] as CueNotice[],
+  requestPermission: jest.fn((): Promise<boolean> => {
+    timeline.push('ask');
+    notifications.granted = notifications.answer;
+    return Promise.resolve(notifications.answer);
+  }),
+  schedule: jest.fn((notices: readonly CueNotice[]): Promise<void> => {
+    timeline.push(`schedule ${notices.length}`);
+    if (notifications.granted === true) notifications.pending.push(...notices);
+    return Promise.resolve();
+  }),
+  cancelAll: jest.fn((): Promise<void> => {
+    timeline.push('cancel');
+    notifications.pending.length = 0;
+    return Promise.resolve();
+  }),
+} satisfies CueNotifications & Record<string, unknown>;
 
 const tracking = {
   allowed: jest.fn(() => Promise.resolve<boolean | undefined>(true)),
@@ -138,6 +174,8 @@ export const platformFakes = {
   createAudioPlayer,
   announcer,
   tracking,
+  notifications,
+  timeline,
   banners,
   liveBanners,
   bannerDraws,
@@ -154,6 +192,13 @@ export const platformFakes = {
     connectivity.check.mockClear();
     played.length = 0;
     announced.length = 0;
+    timeline.length = 0;
+    notifications.answer = true;
+    notifications.granted = undefined;
+    notifications.pending.length = 0;
+    notifications.requestPermission.mockClear();
+    notifications.schedule.mockClear();
+    notifications.cancelAll.mockClear();
     ads.heldConsent = allowsEverything;
     ads.readConsent.mockClear();
     ads.showPrivacyOptionsForm.mockReset().mockImplementation(() => Promise.resolve());
