@@ -72,6 +72,14 @@ export interface SplashScreen {
   hide(): void;
 }
 
+/** The build of the app that runs, against the one its server serves now (in a browser). */
+export interface AppBuild {
+  /** Whether the server serves another build now, without this one's files; never rejects. */
+  replaced(): Promise<boolean>;
+  /** Opens the app afresh, keeping nothing a new launch would not. */
+  reload(): void;
+}
+
 export type Connection = 'wifi' | 'mobile' | 'none';
 
 export interface Connectivity {
