@@ -61,6 +61,7 @@ async function tabTo(page: Page, name: string) {
 
 test('axe finds nothing on any screen or on the open dialog', async ({ page }) => {
   await holdAdReports(page);
+  await page.clock.install();
   await openSetUp(page);
   await expectNoViolations(page, 'set-up screen');
 
@@ -78,6 +79,8 @@ test('axe finds nothing on any screen or on the open dialog', async ({ page }) =
   await expect(screenTitle(page)).toHaveText(ENCOUNTER_TITLE);
   await expectNoViolations(page, 'encounter screen');
 
+  // The break waits a few seconds at most for its ad: time stands still while it is looked at.
+  await page.clock.pauseAt(Date.now() + 1_000);
   await button(page, 'Finish').click();
   await expect(page.getByLabel('Loading')).toBeVisible();
   await expectNoViolations(page, 'ad break');
@@ -174,6 +177,7 @@ test('a run by keyboard alone: the dialog is a modal, the focus follows every sc
 
 test('the dialog and the ad break as a screen reader meets them', async ({ page }) => {
   await holdAdReports(page);
+  await page.clock.install();
   await openSetUp(page);
   await button(page, 'Edit Case Encounter Time').click();
   const dialog = page.getByRole('dialog', { name: 'Select Time' });
@@ -196,6 +200,7 @@ test('the dialog and the ad break as a screen reader meets them', async ({ page 
 
   await page.getByRole('switch', { name: 'Include Question' }).click();
   await button(page, 'Start').click();
+  await page.clock.pauseAt(Date.now() + 1_000);
   await button(page, 'Finish').click();
   await expect(page.getByRole('heading', { level: 1, name: 'Loading' })).toBeAttached();
   await expect.poll(() => focused(page)).toBe('Loading');

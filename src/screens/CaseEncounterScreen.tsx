@@ -9,6 +9,7 @@ import { CountdownRing } from './CountdownRing';
 import type { ScreenProps } from './routes';
 import { useCountdown } from './useCountdown';
 import { useLeaveOnce } from './useLeaveOnce';
+import { usePreloadedInterstitial } from './usePreloadedInterstitial';
 import { useTitleFocus } from './useTitleFocus';
 
 export function CaseEncounterScreen({ navigation, route }: ScreenProps<'CaseEncounter'>) {
@@ -22,6 +23,7 @@ export function CaseEncounterScreen({ navigation, route }: ScreenProps<'CaseEnco
   );
   const title = useTitleFocus();
   const leaveOnce = useLeaveOnce();
+  const handOverAd = usePreloadedInterstitial();
   const [showQuestion, setShowQuestion] = useState(false);
 
   const toggleQuestion = useCallback(() => setShowQuestion((shown) => !shown), []);
@@ -31,9 +33,10 @@ export function CaseEncounterScreen({ navigation, route }: ScreenProps<'CaseEnco
       leaveOnce(() => {
         void engine.playAudio(cues.end);
         stop();
+        handOverAd();
         navigation.dispatch({ ...StackActions.replace('InterstitialAD'), source: route.key });
       }),
-    [engine, leaveOnce, navigation, route.key, stop],
+    [engine, handOverAd, leaveOnce, navigation, route.key, stop],
   );
 
   return (
