@@ -33,12 +33,23 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
  * Every axe rule but colour contrast: the orange and white pair is the app's look, even where a
  * text would want more contrast.
  */
-async function expectNoViolations(page: Page, where: string) {
+async function expectNoViolations(page: Page, where: string, { clockPaused = false } = {}) {
   // evaluated by the browser's tools, not as a script of the page, which its policy would refuse
   await page.evaluate(axeSource);
-  const { violations } = await page.evaluate(() =>
+  const running = page.evaluate(() =>
     window.axe.run(document, { rules: { 'color-contrast': { enabled: false } } }),
   );
+  if (clockPaused) {
+    // axe waits on the page's timers: while they stand still, time is let on a millisecond at
+    // a time, far less than the page waits for anything of its own
+    let done = false;
+    void running.finally(() => (done = true));
+    for (let ms = 0; !done; ms += 1) {
+      expect(ms, where).toBeLessThan(1_000);
+      await page.clock.runFor(1);
+    }
+  }
+  const { violations } = await running;
   const found = violations.map(
     (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
   );
@@ -83,7 +94,7 @@ test('axe finds nothing on any screen or on the open dialog', async ({ page }) =
   await page.clock.pauseAt(Date.now() + 1_000);
   await button(page, 'Finish').click();
   await expect(page.getByLabel('Loading')).toBeVisible();
-  await expectNoViolations(page, 'ad break');
+  await expectNoViolations(page, 'ad break', { clockPaused: true });
   await releaseAdReports(page);
   await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
 });

@@ -251,6 +251,7 @@ test.describe('finishing a run', () => {
   }) => {
     await holdAdReports(page);
     await openWithClock(page);
+    await typeQuestion(page);
     await button(page, 'Start').click();
     await button(page, 'Enter The Room').click();
     await button(page, 'Finish').click();

@@ -8,7 +8,7 @@ import { deferredDialog } from './deferredDialog';
 
 const reading = deferred(() => import('./timedScreens').then((m) => m.ReadQuestionTimerScreen));
 const encounter = deferred(() => import('./timedScreens').then((m) => m.CaseEncounterScreen));
-const adBreak = deferred(() => import('./InterstitialADPage').then((m) => m.InterstitialADPage));
+const adBreak = deferred(() => import('./timedScreens').then((m) => m.InterstitialADPage));
 
 const parts = { ReadQuestionTimer: reading, CaseEncounter: encounter, InterstitialAD: adBreak };
 
