@@ -17,11 +17,17 @@ import { AD_WAIT_MS } from './interstitialPreload';
 
 jest.useFakeTimers();
 
-const ENCOUNTER_SECONDS = 480;
+// A short encounter, so that runs that run out are quick to drive.
+const ENCOUNTER_SECONDS = 10;
+const SETTINGS = {
+  addQuestionPage: false,
+  caseEncouterSelectedMinutes: 0,
+  caseEncounterSelectedSeconds: ENCOUNTER_SECONDS,
+};
 
 /** An encounter on top of the set-up screen, with its connection answered. */
 async function encounter(connection: 'wifi' | 'mobile' | 'none' = 'wifi') {
-  await renderApp({ settings: { addQuestionPage: false } });
+  await renderApp({ settings: SETTINGS });
   await tap('Start');
   expect(stack()).toEqual(['Home', 'CaseEncounter']);
   await answerConnectivity(connection);
@@ -39,8 +45,8 @@ async function wait(ms: number) {
   });
 }
 
-/** Lets a long time pass, one second at a time, as the countdowns tick. */
-const later = () => passSeconds(60);
+/** Lets a long time pass. */
+const later = () => wait(60_000);
 
 describe('the full-screen ad, loaded ahead', () => {
   test('is asked for as the encounter opens, and "Finish" shows it at once, with no further question', async () => {
@@ -80,7 +86,7 @@ describe('the full-screen ad, loaded ahead', () => {
   ])(
     '%s three seconds after "Finish" is never shown: the run ends on one set-up screen',
     async (_name, connection) => {
-      await renderApp({ settings: { addQuestionPage: false } });
+      await renderApp({ settings: SETTINGS });
       await tap('Start');
       if (connection) await answerConnectivity(connection);
       await tap('Finish');
@@ -111,7 +117,7 @@ describe('the full-screen ad, loaded ahead', () => {
     ],
     ['finds no connection', () => answerConnectivity('none'), 0],
   ])('one that %s: "Finish" goes straight on', async (_name, happen, asked) => {
-    await renderApp({ settings: { addQuestionPage: false } });
+    await renderApp({ settings: SETTINGS });
     await tap('Start');
     if (asked) await answerConnectivity('wifi');
     await happen();
@@ -182,7 +188,7 @@ describe('the full-screen ad, loaded ahead', () => {
   test('consent that comes to allow ads while the encounter counts down brings one then', async () => {
     const allowing = platformFakes.ads.consent.getSnapshot();
     act(() => platformFakes.ads.applyConsent({ ...allowing, canRequestAds: false }));
-    await renderApp({ settings: { addQuestionPage: false } });
+    await renderApp({ settings: SETTINGS });
     await tap('Start');
     expect(connectivityChecks()).toBe(0);
     act(() => platformFakes.ads.applyConsent(allowing));
@@ -204,7 +210,7 @@ describe('the full-screen ad, loaded ahead', () => {
   });
 
   test('ten runs, each ending another way: every ad asked for is shown or let go, once', async () => {
-    await renderApp({ settings: { addQuestionPage: false } });
+    await renderApp({ settings: SETTINGS });
     const ads: FakeInterstitial[] = [];
     const endings = [
       'dismissed',
