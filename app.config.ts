@@ -2,12 +2,19 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import {
   adTestDeviceIds,
-  productionAdSettingsProblem,
   sampleAppIds,
+  storeAdSettingsProblem,
   type Env,
 } from './config/adSettings';
+import { buildKindOf } from './config/buildKind';
 import { buildNumberFor } from './config/buildNumber';
-import { allowedPermissions, blockedPermissions, trackingUsageText } from './config/permissions';
+import { notificationSounds } from './config/notificationSounds';
+import {
+  allowedPermissions,
+  blockedPermissions,
+  limitedPermissions,
+  trackingUsageText,
+} from './config/permissions';
 import { privacyManifest } from './config/privacyManifest';
 import { skAdNetworkItems } from './config/skAdNetwork';
 import packageJson from './package.json';
@@ -18,12 +25,13 @@ const white = '#FFFFFF';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const env: Env = process.env;
-  if (env.EAS_BUILD_PROFILE === 'production') {
-    const problem = productionAdSettingsProblem(env);
+  const kind = buildKindOf(env);
+  if (kind === 'store') {
+    const problem = storeAdSettingsProblem(env);
     if (problem) throw new Error(problem);
   }
 
-  // Google's public sample app IDs outside production: real IDs come from the build environment.
+  // Google's public sample app IDs outside store builds: real IDs come from the build environment.
   // A blank setting is no ID: the ads SDK would stop the app at launch over an empty one.
   const androidAppId = env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID?.trim() || sampleAppIds.android;
   const iosAppId = env.EXPO_PUBLIC_ADMOB_IOS_APP_ID?.trim() || sampleAppIds.ios;
@@ -49,7 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/images/adaptive-icon.png',
         backgroundColor: white,
       },
-      permissions: allowedPermissions,
+      // those limited to some API levels come with their level from the plugin below
+      permissions: allowedPermissions.filter((permission) => !(permission in limitedPermissions)),
       blockedPermissions,
     },
     ios: {
@@ -59,6 +68,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The app uses no encryption beyond HTTPS, so App Store Connect needs no export papers.
       config: { usesNonExemptEncryption: false },
       privacyManifests: privacyManifest,
+      // A cue is due at its second: its notification comes through a Focus that lets
+      // time-sensitive ones through (the default), as a timer's should.
+      entitlements: { 'com.apple.developer.usernotifications.time-sensitive': true },
     },
     web: {
       bundler: 'metro',
@@ -90,6 +102,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           enableBackgroundRecording: false,
         },
       ],
+      // Listed before expo-notifications, so that its changes come after that plugin's: of two
+      // plugins that change one file, the one listed first changes it last.
+      './config/withLocalNotificationsOnly',
+      // Local notifications only: the cues' sounds, the icon in the status bar (Android takes only
+      // its outline), the accent colour behind it.
+      [
+        'expo-notifications',
+        {
+          sounds: notificationSounds,
+          icon: './assets/images/adaptive-icon.png',
+          color: '#FF9800',
+          enableBackgroundRemoteNotifications: false,
+        },
+      ],
       [
         'expo-splash-screen',
         {
@@ -99,6 +125,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           backgroundColor: white,
         },
       ],
+      // Release builds have no development launcher, so its URL scheme and local-network keys go.
+      ...(kind === 'development' ? [] : ['./config/withoutDevClientKeys.js']),
     ],
   };
 };

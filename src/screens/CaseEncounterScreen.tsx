@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { cues } from '../providers/TimerProvider';
 import { Button } from '../widgets/Button';
 import { QuestionSection } from '../widgets/QuestionSection';
 import { TimedPage } from '../widgets/TimedPage';
@@ -14,11 +13,9 @@ import { useTitleFocus } from './useTitleFocus';
 
 export function CaseEncounterScreen({ navigation, route }: ScreenProps<'CaseEncounter'>) {
   const { minutes, seconds, question, startedAt } = route.params;
-  const { engine, stop } = useCountdown(
+  const { engine, timer } = useCountdown(
     (timerEngine, pushScreen) =>
       timerEngine.startTimerCaseEncounter(minutes, seconds, pushScreen, startedAt),
-    // started late, the engine decides which cue is heard first
-    startedAt === undefined ? cues.encounterStart : null,
     () => navigation.push('Home'),
   );
   const title = useTitleFocus();
@@ -31,12 +28,11 @@ export function CaseEncounterScreen({ navigation, route }: ScreenProps<'CaseEnco
   const finish = useCallback(
     () =>
       leaveOnce(() => {
-        void engine.playAudio(cues.end);
-        stop();
+        engine.finishCaseEncounter(timer.current);
         handOverAd();
         navigation.dispatch({ ...StackActions.replace('InterstitialAD'), source: route.key });
       }),
-    [engine, handOverAd, leaveOnce, navigation, route.key, stop],
+    [engine, handOverAd, leaveOnce, navigation, route.key, timer],
   );
 
   return (

@@ -4,7 +4,7 @@ import { Animated, PanResponder, StyleSheet } from 'react-native';
 import { BottomMessage, type MessageAction } from './BottomMessage';
 import { useMessageClearance } from './messageClearance';
 
-export const MESSAGE_DURATION_MS = 4000;
+const MESSAGE_DURATION_MS = 4000;
 
 interface Message {
   id: number;

@@ -1,5 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 
+import type { DeferredPart } from './DeferredPart';
+
 /**
  * A part of the app fetched on its own, shown at once when it has arrived before it is first
  * drawn. `fetchNow` starts the fetch ahead of need. React keeps the rejection of a lazy component
@@ -7,7 +9,7 @@ import { lazy, type ComponentType } from 'react';
  * a new `Component`, whose next drawing fetches the part again. (Not at once: the drawing that
  * failed would take it up and try again, and again, while the connection is down.)
  */
-export function deferred<T extends ComponentType<any>>(load: () => Promise<T>) {
+export function deferred<T extends ComponentType<any>>(load: () => Promise<T>): DeferredPart<T> {
   let arrived: T | undefined;
   let loading: Promise<T> | undefined;
   const fetchNow = () => {
