@@ -1,5 +1,5 @@
 /** A step of an outside service that has not answered by then is given up on. */
-export const STEP_TIMEOUT_MS = 3000;
+const STEP_TIMEOUT_MS = 3000;
 
 /**
  * The whole of start-up, however many steps hang: the app is shown by then. Steps still under

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { loadFailures, SCREEN_FAILED } from './loadFailures';
+import { reportLoadFailure, SCREEN_FAILED } from './deferred/loadFailures';
 import {
   answerConnectivity,
   fakeAds,
@@ -92,7 +92,7 @@ async function showMessage(kind: 'validation' | 'load failure') {
     await tap('Start');
     expect(stack().at(-1)).toBe('Home');
   } else {
-    act(() => loadFailures.report({ message: SCREEN_FAILED, retry: () => {} }));
+    act(() => reportLoadFailure(undefined, SCREEN_FAILED, () => {}));
   }
   // the message has come in
   await act(async () => {
