@@ -36,6 +36,22 @@ interface Build {
   testDevices: string[];
 }
 
+/** A store build with real IDs: test devices asked for are not given it. */
+function storeBuild(profile: string): Build {
+  return {
+    env: {
+      EAS_BUILD_PROFILE: profile,
+      ...realLookingAdIds,
+      ADMOB_TEST_DEVICE_IDS: '33BE2250B43518CCDA7DE426D04EE231',
+    },
+    appIds: {
+      android: realLookingAdIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
+      ios: realLookingAdIds.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
+    },
+    testDevices: [],
+  };
+}
+
 const builds: Record<string, Build> = {
   'no settings': { env: {}, appIds: sampleAppIds, testDevices: ['EMULATOR'] },
   'preview with its own IDs': {
@@ -48,31 +64,9 @@ const builds: Record<string, Build> = {
     appIds: previewAppIds,
     testDevices: ['33BE2250B43518CCDA7DE426D04EE231', '2077ef9a63d2b398840261c8221a0c9b'],
   },
-  production: {
-    env: {
-      EAS_BUILD_PROFILE: 'production',
-      ...realLookingAdIds,
-      ADMOB_TEST_DEVICE_IDS: '33BE2250B43518CCDA7DE426D04EE231',
-    },
-    appIds: {
-      android: realLookingAdIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
-      ios: realLookingAdIds.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
-    },
-    testDevices: [],
-  },
+  production: storeBuild('production'),
   // A store build under another profile name is checked as one.
-  'a profile named store': {
-    env: {
-      EAS_BUILD_PROFILE: 'store',
-      ...realLookingAdIds,
-      ADMOB_TEST_DEVICE_IDS: '33BE2250B43518CCDA7DE426D04EE231',
-    },
-    appIds: {
-      android: realLookingAdIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
-      ios: realLookingAdIds.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
-    },
-    testDevices: [],
-  },
+  'a profile named store': storeBuild('store'),
 };
 
 // Both kinds of fault at once: an app ID written as a unit ID, and a unit ID that is no ID.

@@ -23,16 +23,11 @@ import {
 import { ChangeNotifier } from '../platform/ChangeNotifier';
 import { HomePageProvider } from '../providers/HomePageProvider';
 import type { AdConsent } from '../platform/types';
+import { BOTTOM_INSET } from '../test/homeIndicator';
 import { platformFakes } from '../test/platformFakes';
 
-// A phone with a home indicator, as the safe-area provider reports it at launch.
-const BOTTOM_INSET = 34;
-jest.mock('../platform/initialMetrics', () => ({
-  initialMetrics: {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 47, left: 0, right: 0, bottom: 34 },
-  },
-}));
+// A phone with a home indicator.
+jest.mock('../platform/initialMetrics', () => jest.requireActual('../test/homeIndicator'));
 
 jest.useFakeTimers();
 
