@@ -1,5 +1,5 @@
 import { createAppClock } from '../platform/appClock';
-import type { PeriodicTimer } from '../platform/PeriodicTimer';
+import { startPeriodicTimer, type PeriodicTimer } from '../platform/PeriodicTimer';
 import type { AudioPlayer } from '../platform/types';
 import { platformFakes } from '../test/platformFakes';
 import { cueSchedule } from './cueSchedule';
@@ -51,6 +51,20 @@ test.each([
   [6000, '100:00'],
 ])('formatTime(%i) is %s', (seconds, text) => {
   expect(formatTime(seconds)).toBe(text);
+});
+
+test('every countdown runs on the periodic timer the engine is given, at one second', () => {
+  const started: number[] = [];
+  const engine = new TimerProvider({
+    audioPlayer: quiet,
+    startTimer: (periodMs, onTick, startedAt) => {
+      started.push(periodMs);
+      return startPeriodicTimer(periodMs / 10, onTick, undefined, startedAt);
+    },
+  });
+  engine.startTimerCaseEncounter(0, 5, () => {});
+  jest.advanceTimersByTime(300);
+  expect([started, engine.caseEncounterTimeText]).toEqual([[1000], '0:02']);
 });
 
 test('a new engine holds the initial display values', () => {

@@ -41,7 +41,15 @@ export interface EngineServices {
   onLeavingFront: (listener: () => void) => () => void;
   /** The phone's clock, in milliseconds since 1970, on which notifications fall due. */
   wallClock: () => number;
+  /** The periodic timer of every countdown; by default the app's fixed-rate one on `clock`. */
+  startTimer: StartPeriodicTimer;
 }
+
+export type StartPeriodicTimer = (
+  periodMs: number,
+  onTick: (timer: PeriodicTimer) => void,
+  startedAt?: number,
+) => PeriodicTimer;
 
 const ONE_SECOND = 1000;
 
@@ -164,6 +172,7 @@ export class TimerProvider extends ChangeNotifier {
   private readonly announcer: Announcer;
   private readonly notifications: CueNotifications;
   private readonly wallClock: () => number;
+  private readonly startPeriodic: StartPeriodicTimer;
   private readonly stopWatching: () => void;
   private current: RunPart | undefined;
   private away = false;
@@ -177,6 +186,10 @@ export class TimerProvider extends ChangeNotifier {
     this.announcer = services.announcer ?? platformAnnouncer;
     this.notifications = services.notifications ?? cueNotifications;
     this.wallClock = services.wallClock ?? Date.now;
+    this.startPeriodic =
+      services.startTimer ??
+      ((periodMs, onTick, startedAt) =>
+        startPeriodicTimer(periodMs, onTick, this.clock, startedAt));
     // Where there are no notifications (a browser) the engine has nothing to do as the app
     // comes and goes, and it does not listen: a listener of the clock would keep its wake-ups
     // of a hidden tab going with no countdown running.
@@ -312,7 +325,7 @@ export class TimerProvider extends ChangeNotifier {
   }
 
   private startTimer(onTick: (timer: PeriodicTimer) => void, startedAt?: number) {
-    return startPeriodicTimer(ONE_SECOND, onTick, this.clock, startedAt);
+    return this.startPeriodic(ONE_SECOND, onTick, startedAt);
   }
 
   /**
