@@ -690,6 +690,58 @@ test('SIGKILL to a build ends its export, and the next build starts at once and 
   await expectWholeAndCurrent(project);
 });
 
+/** A stand-in for the export: a leader started as the build starts its export, and its worker. */
+function startLeader(buildPid: number): { leader: ChildProcess; output: () => string } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pendrel-group-'));
+  cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
+  fs.writeFileSync(
+    path.join(dir, 'worker.js'),
+    'console.log(`worker ${process.env.PENDREL_GROUP_PARENT}`); setInterval(() => {}, 1000);\n',
+  );
+  fs.writeFileSync(
+    path.join(dir, 'leader.js'),
+    "require('node:child_process').fork(require('node:path').join(__dirname, 'worker.js'));\n" +
+      'setInterval(() => {}, 1000);\n',
+  );
+  const leader = spawn(
+    process.execPath,
+    ['--require', path.join(repoRoot, 'scripts', 'end-with-parent.cjs'), 'leader.js'],
+    {
+      cwd: dir,
+      env: { ...process.env, PENDREL_GROUP_PARENT: String(buildPid) },
+      detached: true,
+    },
+  );
+  let output = '';
+  leader.stdout?.on('data', (d) => (output += d));
+  cleanups.push(() => {
+    try {
+      process.kill(-(leader.pid ?? NaN), 'SIGKILL');
+    } catch {
+      // ended, as it should
+    }
+  });
+  return { leader, output: () => output };
+}
+
+test('an export whose build died before its watch was set up ends at once', async () => {
+  // The build killed while node was still starting the export: by the time the watch is set up,
+  // the export has been handed to another parent.
+  const { leader } = startLeader(endedPid());
+  const ended = await new Promise<NodeJS.Signals | number | null>((resolve) =>
+    leader.on('exit', (code, signal) => resolve(signal ?? code)),
+  );
+  expect(ended).toBe('SIGKILL');
+});
+
+test("an export's workers inherit the watch's code but not its build, and live while it lives", async () => {
+  const { leader, output } = startLeader(process.pid);
+  await expect.poll(output, { timeout: 20_000 }).toBe('worker undefined\n');
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  expect(leader.exitCode).toBe(null);
+  expect(leader.signalCode).toBe(null);
+});
+
 test("a build stopped past the lock's stale time while another runs leaves that one alone", async () => {
   test.setTimeout(600_000);
   const { LOCK_STALE_MS } = await buildSwap();
