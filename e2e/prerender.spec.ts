@@ -4,7 +4,9 @@ import {
   ENCOUNTER_TITLE,
   READING_TITLE,
   SET_UP_TITLE,
+  appReady,
   button,
+  isAppReady,
   questionInput,
   ring,
   screenTitle,
@@ -96,10 +98,10 @@ test.describe('with JavaScript on', () => {
     });
     expect(await isReacts(page.locator('#root > *'))).toBe(false);
 
+    expect(await isAppReady(page)).toBe(false);
     release();
-    // The app's effects have run, after React committed the screen, once it has marked the
-    // page's history entry as its own.
-    await expect.poll(() => page.evaluate(() => window.history.state?.depth)).toBe(0);
+    // The app's effects have run, after React committed the screen, once it has marked the page.
+    await appReady(page);
     // React reports a screen it could not take over (and draws anew) as a page error.
     expect(output).toEqual([]);
     expect(await isReacts(screenTitle(page))).toBe(true);
@@ -166,24 +168,58 @@ test.describe('with JavaScript on', () => {
     expect(await markup(page)).toBe(prerendered);
   });
 
-  test('before the code has arrived a tap does nothing and typing is kept; after, a tap works at once', async ({
+  test('before the code has arrived, the switch and the text typed are taken up, and Start starts the run once the app has taken over', async ({
     page,
   }) => {
     const release = await openWithCodeHeld(page);
     const toggle = page.getByRole('switch', { name: 'Include Question' });
     await toggle.click();
-    await button(page, 'Start').click();
     await questionInput(page).fill('Examine the hip.');
+    await button(page, 'Start').click();
     await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
     expect(new URL(page.url()).pathname).toBe('/');
 
     release();
-    await expect.poll(() => page.evaluate(() => window.history.state?.depth)).toBe(0);
+    // the reading phase was switched off: the run opens on the encounter, with the question
+    await expect(screenTitle(page)).toHaveText(ENCOUNTER_TITLE);
+    expect(new URL(page.url()).pathname).toBe('/encounter');
+    await button(page, 'Show Question').click();
+    await expect(page.getByTestId('question-box').filter({ visible: true })).toHaveText(
+      'Examine the hip.',
+    );
+    // one run: Back goes straight to the set-up screen, as the switch was left
+    await page.goBack();
+    await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
+    await expect(toggle).not.toBeChecked();
+  });
+
+  test('a tap elsewhere after Start, before the code has arrived, drops the Start', async ({
+    page,
+  }) => {
+    const release = await openWithCodeHeld(page);
+    await button(page, 'Start').click();
+    await button(page, 'Edit Read Question Time').click();
+    release();
+    await appReady(page);
+    await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
+    // nothing else opened either: a tap before the takeover is kept only on Start
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('text typed before the code has arrived keeps its focus; after, a tap works at once', async ({
+    page,
+  }) => {
+    const release = await openWithCodeHeld(page);
+    const toggle = page.getByRole('switch', { name: 'Include Question' });
+    await questionInput(page).fill('Examine the hip.');
+
+    release();
+    await appReady(page);
     await expect(questionInput(page)).toHaveValue('Examine the hip.');
     // the field kept its focus, and shows it
     await expect(questionInput(page)).toBeFocused();
     await expect(questionInput(page)).toHaveCSS('border-top-color', 'rgb(230, 81, 0)');
-    // the tap before did nothing: the reading phase is still in, and one tap now takes it out
     await expect(toggle).toBeChecked();
     await toggle.click();
     await expect(toggle).not.toBeChecked();

@@ -1,9 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Suspense, useCallback, useEffect, useId, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ads } from '../platform/ads';
 import { settingsHolder } from '../providers/AppProviders';
 import {
   CASE_ENCOUNTER_TIME,
@@ -16,7 +14,6 @@ import { Button } from '../widgets/Button';
 import { FailureBoundary } from '../widgets/FailureBoundary';
 import { PhaseSection } from '../widgets/PhaseSection';
 import { QuestionInput } from '../widgets/QuestionInput';
-import { QuietButton } from '../widgets/QuietButton';
 import { SafeAreaFrame } from '../widgets/SafeAreaFrame';
 import { Switch } from '../widgets/Switch';
 import { TitleBar } from '../widgets/TitleBar';
@@ -24,10 +21,10 @@ import { useBottomMessages } from '../widgets/useBottomMessages';
 import { deferredDialog } from './deferredDialog';
 import { fetchLaterParts } from './deferredScreens';
 import { DIALOG_FAILED, loadFailures } from './loadFailures';
+import { PrivacyOptionsButton } from './PrivacyOptionsButton';
 import type { ScreenProps } from './routes';
-import { useBanner } from './useBanner';
+import { SetUpBanner } from './SetUpBanner';
 import { useLeaveOnce } from './useLeaveOnce';
-import { usePrivacyOptions } from './usePrivacyOptions';
 import { useQuestionDraft } from './useQuestionDraft';
 import { useTimeDialog } from './useTimeDialog';
 import { useTitleFocus } from './useTitleFocus';
@@ -63,9 +60,6 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   // Route keys are random: the page drawn ahead of time and the app would name things apart.
   const id = useId();
   const question = useQuestionDraft(settings);
-  const banner = useBanner(onTop);
-  const privacyOptions = usePrivacyOptions();
-  const { bottom } = useSafeAreaInsets();
   const {
     phaseKey: dialogKey,
     showTimeSelectionDialog,
@@ -174,22 +168,9 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
             />
           </View>
           <Button title="Start" onTap={start} />
-          {privacyOptions.offered ? (
-            <QuietButton title="Privacy options" onTap={privacyOptions.open} />
-          ) : null}
+          <PrivacyOptionsButton />
         </ScrollView>
-        <View
-          style={
-            banner.isLoaded
-              ? // clear of the home indicator or gesture bar, which the first screen's frame
-                // keeps clear already
-                [styles.bannerBar, { marginBottom: framed ? 0 : bottom }]
-              : styles.bannerHidden
-          }
-          testID={banner.isLoaded ? 'banner-bar' : undefined}
-        >
-          {banner.ad ? <ads.BannerView ad={banner.ad} /> : null}
-        </View>
+        <SetUpBanner onTop={onTop} framed={framed} />
         {messages}
       </View>
       {dialogKey !== null ? (
@@ -220,6 +201,4 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 16, paddingVertical: 20 },
   switchLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   switchLabel: { fontSize: 18, color: colors.black },
-  bannerBar: { width: 320, height: 50, alignSelf: 'center' },
-  bannerHidden: { height: 0, overflow: 'hidden' },
 });

@@ -1,0 +1,12 @@
+import { registerRootComponent } from 'expo';
+
+import { main, StartupGate } from './main';
+import { splashScreen } from './platform/splashScreen';
+
+/** Registers the app's root and runs start-up. */
+export function startApp(): void {
+  // The launch screen stays up while start-up gathers consent; the first screen takes it down.
+  splashScreen.keep();
+  registerRootComponent(StartupGate);
+  void main();
+}
