@@ -2,10 +2,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import {
   adTestDeviceIds,
-  productionAdSettingsProblem,
   sampleAppIds,
+  storeAdSettingsProblem,
   type Env,
 } from './config/adSettings';
+import { buildKindOf } from './config/buildKind';
 import { buildNumberFor } from './config/buildNumber';
 import { allowedPermissions, blockedPermissions, trackingUsageText } from './config/permissions';
 import { privacyManifest } from './config/privacyManifest';
@@ -18,12 +19,13 @@ const white = '#FFFFFF';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const env: Env = process.env;
-  if (env.EAS_BUILD_PROFILE === 'production') {
-    const problem = productionAdSettingsProblem(env);
+  const kind = buildKindOf(env);
+  if (kind === 'store') {
+    const problem = storeAdSettingsProblem(env);
     if (problem) throw new Error(problem);
   }
 
-  // Google's public sample app IDs outside production: real IDs come from the build environment.
+  // Google's public sample app IDs outside store builds: real IDs come from the build environment.
   // A blank setting is no ID: the ads SDK would stop the app at launch over an empty one.
   const androidAppId = env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID?.trim() || sampleAppIds.android;
   const iosAppId = env.EXPO_PUBLIC_ADMOB_IOS_APP_ID?.trim() || sampleAppIds.ios;
@@ -99,6 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           backgroundColor: white,
         },
       ],
+      // Release builds have no development launcher, so its URL scheme and local-network keys go.
+      ...(kind === 'development' ? [] : ['./config/withoutDevClientKeys.js']),
     ],
   };
 };

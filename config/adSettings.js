@@ -1,9 +1,11 @@
 // @ts-check
+const { buildKindOf, nonStoreProfiles } = require('./buildKind');
+
 // Every Google sample ID (app or ad unit, either platform) belongs to this publisher. They show
 // test ads and never pay out, so a store build must not carry any of them.
 const samplePublisher = 'ca-app-pub-3940256099942544';
 
-/** Google's sample app IDs, which every build but a production one carries by default. */
+/** Google's sample app IDs, which every build but a store one carries by default. */
 const sampleAppIds = {
   android: `${samplePublisher}~3347511713`,
   ios: `${samplePublisher}~1458002511`,
@@ -14,7 +16,7 @@ const sampleAppIds = {
 const appIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
 const unitIdForm = /^ca-app-pub-\d{16}\/\d{10}$/;
 
-/** What a production build must be given; src/platform/adConfig.ts reads the ad unit IDs. */
+/** What a store build must be given; src/platform/adConfig.ts reads the ad unit IDs. */
 const adSettingNames = /** @type {const} */ ([
   'EXPO_PUBLIC_ADMOB_ANDROID_APP_ID',
   'EXPO_PUBLIC_ADMOB_IOS_APP_ID',
@@ -56,15 +58,36 @@ function malformedAdSettings(env) {
 }
 
 /**
- * Why a production build cannot go ahead with these settings, or null when it can.
+ * The groups of well-formed ad settings that hold one and the same ID. Each platform has an
+ * AdMob app of its own, and an ad unit belongs to one app and shows one format, so any shared
+ * ID is a setting copied into the wrong place.
+ * @param {Env} env
+ * @returns {AdSettingName[][]}
+ */
+function sharedAdSettings(env) {
+  const missing = missingAdSettings(env);
+  const malformed = malformedAdSettings(env);
+  /** @type {Map<string, AdSettingName[]>} */
+  const byId = new Map();
+  for (const name of adSettingNames) {
+    if (missing.includes(name) || malformed.includes(name)) continue;
+    const id = env[name] ?? '';
+    byId.set(id, [...(byId.get(id) ?? []), name]);
+  }
+  return [...byId.values()].filter((names) => names.length > 1);
+}
+
+/**
+ * Why a store build cannot go ahead with these settings, or null when it can.
  * @param {Env} env
  * @returns {string | null}
  */
-function productionAdSettingsProblem(env) {
+function storeAdSettingsProblem(env) {
   const missing = missingAdSettings(env);
   const malformed = malformedAdSettings(env);
   const badAppIds = malformed.filter(isAppIdSetting);
   const badUnitIds = malformed.filter((name) => !isAppIdSetting(name));
+  const shared = sharedAdSettings(env);
   const problems = [
     missing.length ? `Unset or still Google's sample IDs: ${missing.join(', ')}.` : '',
     badAppIds.length
@@ -73,17 +96,24 @@ function productionAdSettingsProblem(env) {
     badUnitIds.length
       ? `Not an ad unit ID (ca-app-pub-<16 digits>/<10 digits>): ${badUnitIds.join(', ')}.`
       : '',
+    shared.length
+      ? 'One ID in two places (each platform has its own app, each ad unit its own ID): ' +
+        `${shared.map((names) => names.join(' = ')).join('; ')}.`
+      : '',
   ].filter(Boolean);
   if (problems.length === 0) return null;
+  const profile = env.EAS_BUILD_PROFILE ?? '';
   return (
-    `A production build needs real AdMob IDs. ${problems.join(' ')} ` +
-    'Set them for the production profile (EAS environment variables).'
+    `The build profile "${profile}" makes a store build, which needs real AdMob IDs. ` +
+    `${problems.join(' ')} Set them for that profile (EAS environment variables); only the ` +
+    `profiles ${nonStoreProfiles.map((name) => `"${name}"`).join(' and ')} build with ` +
+    "Google's sample IDs."
   );
 }
 
 /**
- * The devices that get test ads and the consent platform's debug behaviour. Production builds
- * have none, whatever the environment holds; the others take ADMOB_TEST_DEVICE_IDS (comma- or
+ * The devices that get test ads and the consent platform's debug behaviour. Store builds have
+ * none, whatever the environment holds; the others take ADMOB_TEST_DEVICE_IDS (comma- or
  * blank-separated hashed IDs, as the ads SDK logs them), or else the emulator and simulator.
  * The list reaches the app through `extra`, which expo-constants embeds when the native project
  * is built, so it follows the build profile rather than whatever a bundler inlines.
@@ -91,7 +121,7 @@ function productionAdSettingsProblem(env) {
  * @returns {string[]}
  */
 function adTestDeviceIds(env) {
-  if (env.EAS_BUILD_PROFILE === 'production') return [];
+  if (buildKindOf(env) === 'store') return [];
   const given = (env.ADMOB_TEST_DEVICE_IDS ?? '').split(/[\s,]+/).filter(Boolean);
   return given.length > 0 ? given : ['EMULATOR'];
 }
@@ -101,6 +131,7 @@ module.exports = {
   adSettingNames,
   missingAdSettings,
   malformedAdSettings,
-  productionAdSettingsProblem,
+  sharedAdSettings,
+  storeAdSettingsProblem,
   adTestDeviceIds,
 };

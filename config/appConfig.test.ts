@@ -20,7 +20,9 @@ afterEach(() => {
 
 function configWith(env: Record<string, string | undefined>) {
   process.env = { ...savedEnv };
-  for (const name of [...adSettingNames, 'EAS_BUILD_PROFILE']) delete process.env[name];
+  for (const name of [...adSettingNames, 'EAS_BUILD_PROFILE', 'ADMOB_TEST_DEVICE_IDS']) {
+    delete process.env[name];
+  }
   Object.assign(process.env, env);
   return appConfig(context);
 }
@@ -32,7 +34,7 @@ function adsPluginOptions(config: ReturnType<typeof appConfig>) {
   return (entry as [string, { androidAppId: string; iosAppId: string }])[1];
 }
 
-describe('production ad settings guard', () => {
+describe('store ad settings guard', () => {
   it('names every ad setting that is unset, blank or a Google sample ID', () => {
     const build = () =>
       configWith({
@@ -65,7 +67,7 @@ describe('production ad settings guard', () => {
         EXPO_PUBLIC_ADMOB_IOS_APP_ID: value,
       });
     expect(build).toThrow(
-      'A production build needs real AdMob IDs. Not an app ID (ca-app-pub-<16 digits>~<10 digits>): EXPO_PUBLIC_ADMOB_IOS_APP_ID. Set them',
+      'The build profile "production" makes a store build, which needs real AdMob IDs. Not an app ID (ca-app-pub-<16 digits>~<10 digits>): EXPO_PUBLIC_ADMOB_IOS_APP_ID. Set them',
     );
   });
 
@@ -82,7 +84,7 @@ describe('production ad settings guard', () => {
         EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID: value,
       });
     expect(build).toThrow(
-      'A production build needs real AdMob IDs. Not an ad unit ID (ca-app-pub-<16 digits>/<10 digits>): EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID. Set them',
+      'The build profile "production" makes a store build, which needs real AdMob IDs. Not an ad unit ID (ca-app-pub-<16 digits>/<10 digits>): EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID. Set them',
     );
   });
 
@@ -104,6 +106,45 @@ describe('production ad settings guard', () => {
         'EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID, EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID.',
     );
   });
+
+  it.each([
+    [
+      'the two app IDs',
+      { EXPO_PUBLIC_ADMOB_IOS_APP_ID: realLookingAdIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID },
+      'EXPO_PUBLIC_ADMOB_ANDROID_APP_ID = EXPO_PUBLIC_ADMOB_IOS_APP_ID.',
+    ],
+    [
+      "one platform's banner and full-screen unit, and the other's banner",
+      {
+        EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID: realLookingAdIds.EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID,
+        EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID:
+          realLookingAdIds.EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID,
+      },
+      'EXPO_PUBLIC_ANDROID_BANNER_AD_UNIT_ID = EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID = EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID.',
+    ],
+  ])('refuses one ID in two places: %s', (_name, shared, named) => {
+    const build = () =>
+      configWith({ EAS_BUILD_PROFILE: 'production', ...realLookingAdIds, ...shared });
+    expect(build).toThrow(
+      `One ID in two places (each platform has its own app, each ad unit its own ID): ${named}`,
+    );
+  });
+
+  it.each(['Production', 'store', 'Preview', 'preview ', 'dev'])(
+    'takes the profile %p for a store build: no sample IDs, no test devices',
+    (profile) => {
+      expect(() => configWith({ EAS_BUILD_PROFILE: profile })).toThrow(
+        `The build profile "${profile}" makes a store build, which needs real AdMob IDs. ` +
+          `Unset or still Google's sample IDs: ${adSettingNames.join(', ')}.`,
+      );
+      const config = configWith({
+        EAS_BUILD_PROFILE: profile,
+        ...realLookingAdIds,
+        ADMOB_TEST_DEVICE_IDS: '33BE2250B43518CCDA7DE426D04EE231',
+      });
+      expect(config.extra?.adTestDeviceIds).toEqual([]);
+    },
+  );
 
   it('lets a production build through with real IDs, and puts the app IDs in the native projects', () => {
     const config = configWith({ EAS_BUILD_PROFILE: 'production', ...realLookingAdIds });
@@ -136,5 +177,20 @@ describe('build number', () => {
     expect(config.version).toBe(packageJson.version);
     expect(config.android?.versionCode).toBe(buildNumber);
     expect(config.ios?.buildNumber).toBe(String(buildNumber));
+  });
+});
+
+describe('development client keys', () => {
+  const strips = (config: ReturnType<typeof appConfig>) =>
+    (config.plugins ?? []).includes('./config/withoutDevClientKeys.js');
+
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ['development', false],
+    ['preview', true],
+    ['production', true],
+    ['Production', true],
+  ])('the profile %p takes them out: %p', (profile, taken) => {
+    expect(strips(configWith({ EAS_BUILD_PROFILE: profile, ...realLookingAdIds }))).toBe(taken);
   });
 });

@@ -1,7 +1,7 @@
 // What the native projects would hold, read from `expo config --type introspect` in a scratch
-// copy of the project under the build settings of each kind of build, and the production
-// builds that must stop before anything is built.
-import { adSettingNames, productionAdSettingsProblem, sampleAppIds } from '../../config/adSettings';
+// copy of the project under the build settings of each kind of build, and the store builds that
+// must stop before anything is built.
+import { adSettingNames, sampleAppIds, storeAdSettingsProblem } from '../../config/adSettings';
 import {
   allowedPermissions,
   blockedPermissions,
@@ -59,6 +59,19 @@ const builds: Record<string, Build> = {
     },
     testDevices: [],
   },
+  // A store build under another profile name is checked as one.
+  'a profile named store': {
+    env: {
+      EAS_BUILD_PROFILE: 'store',
+      ...realLookingAdIds,
+      ADMOB_TEST_DEVICE_IDS: '33BE2250B43518CCDA7DE426D04EE231',
+    },
+    appIds: {
+      android: realLookingAdIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
+      ios: realLookingAdIds.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
+    },
+    testDevices: [],
+  },
 };
 
 // Both kinds of fault at once: an app ID written as a unit ID, and a unit ID that is no ID.
@@ -72,8 +85,9 @@ let scratch: Scratch | undefined;
 const introspected = new Map<string, Introspection>();
 let unsetRefusal = '';
 let malformedRefusal = '';
+const otherRefusals = new Map<string, string>();
 
-/** The error output of a production config that must stop, or a note that it did not. */
+/** The error output of a store config that must stop, or a note that it did not. */
 async function refusal(dir: string, env: Env): Promise<string> {
   const outcome = await expo(dir, ['config', '--json'], {
     EAS_BUILD_PROFILE: 'production',
@@ -82,18 +96,40 @@ async function refusal(dir: string, env: Env): Promise<string> {
   return outcome.ok ? 'the config was made' : outcome.stderr;
 }
 
+/** Store builds that must stop, beyond the two above: the settings, and the fault named. */
+const refused: Record<string, { env: Env; names: string }> = {
+  'under the profile "Production", with no ad settings': {
+    env: { EAS_BUILD_PROFILE: 'Production' },
+    names: `The build profile "Production" makes a store build, which needs real AdMob IDs. Unset or still Google's sample IDs: ${adSettingNames.join(', ')}.`,
+  },
+  'under the profile "store", with no ad settings': {
+    env: { EAS_BUILD_PROFILE: 'store' },
+    names: `The build profile "store" makes a store build, which needs real AdMob IDs. Unset or still Google's sample IDs: ${adSettingNames.join(', ')}.`,
+  },
+  'with one app ID for both platforms': {
+    env: {
+      ...realLookingAdIds,
+      EXPO_PUBLIC_ADMOB_IOS_APP_ID: realLookingAdIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
+    },
+    names: 'EXPO_PUBLIC_ADMOB_ANDROID_APP_ID = EXPO_PUBLIC_ADMOB_IOS_APP_ID.',
+  },
+};
+
 beforeAll(async () => {
   scratch = scratchCopy('config');
   const { dir } = scratch;
   const names = Object.keys(builds);
-  const [results, unset, malformed] = await Promise.all([
+  const refusedNames = Object.keys(refused);
+  const [results, unset, malformed, others] = await Promise.all([
     Promise.all(names.map((name) => introspect(dir, builds[name]!.env))),
     refusal(dir, {}),
     refusal(dir, malformedIds),
+    Promise.all(refusedNames.map((name) => refusal(dir, refused[name]!.env))),
   ]);
   names.forEach((name, at) => introspected.set(name, results[at]!));
   unsetRefusal = unset;
   malformedRefusal = malformed;
+  refusedNames.forEach((name, at) => otherRefusals.set(name, others[at]!));
 });
 
 afterAll(() => scratch?.remove());
@@ -162,9 +198,9 @@ describe.each(['no settings', 'production'])('%s, the rules of the stores', (nam
   });
 });
 
-describe('production builds that must stop', () => {
+describe('store builds that must stop', () => {
   it(`without ad settings: stops and names all ${adSettingNames.length}`, () => {
-    expect(unsetRefusal).toContain(productionAdSettingsProblem({}));
+    expect(unsetRefusal).toContain(storeAdSettingsProblem({ EAS_BUILD_PROFILE: 'production' }));
     for (const name of adSettingNames) expect(unsetRefusal).toContain(name);
   });
 
@@ -175,6 +211,42 @@ describe('production builds that must stop', () => {
     expect(malformedRefusal).toContain(
       'Not an ad unit ID (ca-app-pub-<16 digits>/<10 digits>): EXPO_PUBLIC_IOS_BANNER_AD_UNIT_ID.',
     );
-    expect(malformedRefusal).toContain(productionAdSettingsProblem(malformedIds));
+    expect(malformedRefusal).toContain(
+      storeAdSettingsProblem({ EAS_BUILD_PROFILE: 'production', ...malformedIds }),
+    );
+  });
+
+  it.each(Object.entries(refused))('%s: stops and names the fault', (name, { names }) => {
+    expect(otherRefusals.get(name)).toContain(names);
+  });
+});
+
+// The development client's URL scheme and its local-network keys (iOS) reach development builds
+// only; the first row shows the check sees them where they are written.
+describe.each<[string, boolean]>([
+  ['no settings', true],
+  ['preview with its own IDs', false],
+  ['production', false],
+  ['a profile named store', false],
+])('%s, the development client', (name, present) => {
+  const has = present ? 'has' : 'has no';
+  it(`Android manifest: ${has} exp+ scheme`, () => {
+    const activities = result(name).manifest.manifest.application?.[0]?.activity ?? [];
+    const schemes = activities.flatMap((activity) =>
+      (activity['intent-filter'] ?? []).flatMap((filter) =>
+        (filter.data ?? []).map((data) => data.$['android:scheme']),
+      ),
+    );
+    expect(schemes.some((scheme) => scheme?.startsWith('exp+'))).toBe(present);
+  });
+
+  it(`Info.plist: ${has} exp+ scheme, _expo._tcp service or launcher's local-network text`, () => {
+    const plist = result(name).infoPlist;
+    const schemes = (plist.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes);
+    expect({
+      scheme: schemes.some((scheme) => scheme.startsWith('exp+')),
+      bonjour: ((plist.NSBonjourServices as string[] | undefined) ?? []).includes('_expo._tcp'),
+      text: /Expo Dev Launcher/.test(String(plist.NSLocalNetworkUsageDescription ?? '')),
+    }).toEqual({ scheme: present, bonjour: present, text: present });
   });
 });

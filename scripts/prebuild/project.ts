@@ -116,13 +116,16 @@ export async function introspect(dir: string, env: Env): Promise<Introspection> 
   return { config, manifest: modResults.android.manifest, infoPlist: modResults.ios.infoPlist };
 }
 
-/** Writes android/ and ios/ into `dir` as `npm run prebuild` does (the same pinned template). */
-export async function prebuild(dir: string): Promise<void> {
+/**
+ * Writes android/ and ios/ into `dir` as `npm run prebuild` does (the same pinned template),
+ * under the build settings in `env`.
+ */
+export async function prebuild(dir: string, env: Env = {}): Promise<void> {
   const outcome = await run(
     dir,
     'npm',
     ['run', '--silent', 'prebuild', '--', '--no-install', '--platform', 'all'],
-    {},
+    env,
   );
   if (!outcome.ok) throw new Error(`expo prebuild failed:\n${outcome.stdout}\n${outcome.stderr}`);
 }

@@ -1,12 +1,18 @@
 import { AppState } from 'react-native';
 
+import { bootClock } from './bootClock';
 import type { TickClock } from './PeriodicTimer';
 
-export interface ClockPair {
+export interface DeviceClocks {
   /** Never runs backwards, but stops while the phone is in deep sleep. */
   monotonic(): number;
   /** Counts sleep, but can be set backwards or forwards by the user or the network. */
   wall(): number;
+  /**
+   * The time since the phone started, deep sleep included; nobody can set it. Absent where the
+   * app has no such clock (a browser, or a build without the app's native module).
+   */
+  sinceBoot?(): number;
 }
 
 export interface Foreground {
@@ -15,41 +21,59 @@ export interface Foreground {
 }
 
 /**
- * A clock for countdowns that counts the time the app spent away from the front: a phone in
- * deep sleep stops the monotonic clock, and timers do not run behind another app. While the app
- * is at the front (the screen is kept awake) only the monotonic clock counts, so a wall clock
- * changed meanwhile moves nothing; across a time away, the wall clock's extra time is added.
- * A wall clock set back never takes time away: the clock never runs backwards.
+ * The monotonic clock, plus the wall clock's extra across each time away from the front: the
+ * only measure of deep sleep where there is no clock since boot. At the front (the screen is
+ * kept awake) only the monotonic clock counts, so a wall clock changed meanwhile moves nothing;
+ * a wall clock set back never takes time away. A wall clock set forward while the app is away
+ * cannot be told from sleep, and counts.
  */
-export function createAppClock(pair: ClockPair, foreground: Foreground): Required<TickClock> {
+function monotonicAndWall(clocks: DeviceClocks, foreground: Foreground) {
   let offset = 0;
-  let lastMonotonic = pair.monotonic();
-  let lastWall = pair.wall();
+  let lastMonotonic = clocks.monotonic();
+  let lastWall = clocks.wall();
   let away = !foreground.isActive();
+  return {
+    now(): number {
+      const monotonic = clocks.monotonic();
+      const wall = clocks.wall();
+      if (away) {
+        const missed = wall - lastWall - (monotonic - lastMonotonic);
+        if (missed > 0) offset += missed;
+      }
+      lastMonotonic = monotonic;
+      lastWall = wall;
+      if (foreground.isActive()) away = false;
+      return monotonic + offset;
+    },
+    leave(): void {
+      // Up to here the time is the monotonic clock's; from here the wall clock may add to it.
+      this.now();
+      away = true;
+    },
+  };
+}
+
+/**
+ * A clock for countdowns that counts the time the app spent away from the front, deep sleep
+ * included. Where the phone has a clock since boot it is that clock alone, which no change of
+ * the phone's date and time can move: the time away is what truly passed, whatever the wall
+ * clock was set to meanwhile. Elsewhere it is the monotonic clock bridged by the wall clock.
+ */
+export function createAppClock(clocks: DeviceClocks, foreground: Foreground): Required<TickClock> {
+  const { sinceBoot } = clocks;
+  const source = sinceBoot
+    ? { now: () => sinceBoot.call(clocks), leave() {} }
+    : monotonicAndWall(clocks, foreground);
+  const now = () => source.now();
   const resumeListeners = new Set<() => void>();
 
-  function now(): number {
-    const monotonic = pair.monotonic();
-    const wall = pair.wall();
-    if (away) {
-      const missed = wall - lastWall - (monotonic - lastMonotonic);
-      if (missed > 0) offset += missed;
-    }
-    lastMonotonic = monotonic;
-    lastWall = wall;
-    if (foreground.isActive()) away = false;
-    return monotonic + offset;
-  }
-
   foreground.subscribe((active) => {
-    if (active) {
-      now();
-      [...resumeListeners].forEach((listener) => listener());
-    } else {
-      // Up to here the time is the monotonic clock's; from here the wall clock may add to it.
-      now();
-      away = true;
+    if (!active) {
+      source.leave();
+      return;
     }
+    now();
+    [...resumeListeners].forEach((listener) => listener());
   });
 
   return {
@@ -74,15 +98,16 @@ const appForeground: Foreground = {
   },
 };
 
-const systemClocks: ClockPair = {
+const deviceClocks: DeviceClocks = {
   monotonic: () => performance.now(),
   wall: () => Date.now(),
+  sinceBoot: bootClock,
 };
 
 let shared: Required<TickClock> | undefined;
 
 /** The one clock of the app's countdowns, made at first use. */
 export function appClock(): Required<TickClock> {
-  shared ??= createAppClock(systemClocks, appForeground);
+  shared ??= createAppClock(deviceClocks, appForeground);
   return shared;
 }

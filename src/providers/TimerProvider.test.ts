@@ -287,15 +287,20 @@ describe('a stalled thread', () => {
 });
 
 /**
- * An engine on the app's clock with injected clocks: `sleep` moves only the wall clock, as deep
- * sleep does, while no timer runs; `wake` brings the app back to the front.
+ * An engine on the app's clock with injected clocks: `sleep` moves only the wall clock and the
+ * clock since boot (given `sinceBoot`), as deep sleep does, while no timer runs; `wake` brings
+ * the app back to the front.
  */
-function onPhoneClocks() {
-  const clocks = { monotonic: 0, wall: 1_700_000_000_000 };
+function onPhoneClocks({ sinceBoot = false } = {}) {
+  const clocks = { monotonic: 0, wall: 1_700_000_000_000, sinceBoot: 9_000_000 };
   let active = true;
   const listeners = new Set<(active: boolean) => void>();
   const clock = createAppClock(
-    { monotonic: () => clocks.monotonic, wall: () => clocks.wall },
+    {
+      monotonic: () => clocks.monotonic,
+      wall: () => clocks.wall,
+      ...(sinceBoot ? { sinceBoot: () => clocks.sinceBoot } : {}),
+    },
     {
       isActive: () => active,
       subscribe: (listener) => {
@@ -329,11 +334,17 @@ function onPhoneClocks() {
       for (let i = 0; i < seconds * 10; i++) {
         clocks.monotonic += 100;
         clocks.wall += 100;
+        clocks.sinceBoot += 100;
         jest.advanceTimersByTime(100);
       }
     },
     sleep(seconds: number) {
       setActive(false);
+      clocks.wall += seconds * 1000;
+      clocks.sinceBoot += seconds * 1000;
+    },
+    /** The phone's date and time set by the user or the network, by so many seconds. */
+    setWall(seconds: number) {
       clocks.wall += seconds * 1000;
     },
     wake: () => setActive(true),
@@ -390,10 +401,13 @@ describe('time away from the front', () => {
   });
 });
 
-describe('the reading running out while the app is away', () => {
+describe.each([
+  ['with a clock since boot', true],
+  ['with only the monotonic and wall clocks', false],
+])('the reading running out while the app is away, %s', (_clocks, sinceBoot) => {
   /** A run of 1:30 reading and 8:00 encounter, handed over as the screens do it. */
   function run() {
-    const phone = onPhoneClocks();
+    const phone = onPhoneClocks({ sinceBoot });
     const runEnded = jest.fn();
     const encounter: { timer?: PeriodicTimer; textAtOpen?: string } = {};
     phone.engine.startTimerQuestion(1, 30, (endedAt) => {
@@ -441,5 +455,42 @@ describe('the reading running out while the app is away', () => {
     expect(phone.engine.caseEncounterTimeText).toBe('7:59');
     phone.awake(479);
     expect(phone.requested).toEqual(['start', 'half', 'two']);
+  });
+});
+
+describe("the phone's date and time changed while it sleeps, on a phone with a clock since boot", () => {
+  /** A run of 1:30 reading and 8:00 encounter, left at 1:20 into the reading. */
+  function leftAt120() {
+    const phone = onPhoneClocks({ sinceBoot: true });
+    const runEnded = jest.fn();
+    let encounter: PeriodicTimer | undefined;
+    phone.engine.startTimerQuestion(1, 30, (endedAt) => {
+      encounter = phone.engine.startTimerCaseEncounter(8, 0, runEnded, endedAt);
+    });
+    phone.awake(10);
+    expect(phone.engine.questionTimeText).toBe('1:20');
+    return { phone, runEnded, encounter: () => encounter };
+  }
+
+  test('set an hour forward during a minute of sleep: the reading shows 0:20 and the run goes on', () => {
+    const { phone, runEnded, encounter } = leftAt120();
+    phone.sleep(30);
+    phone.setWall(3600);
+    phone.sleep(30);
+    phone.wake();
+    expect(phone.engine.questionTimeText).toBe('0:20');
+    expect(encounter()).toBeUndefined();
+    expect(runEnded).not.toHaveBeenCalled();
+  });
+
+  test('set two minutes back during five minutes of deep sleep: the encounter shows 4:21', () => {
+    const { phone, runEnded, encounter } = leftAt120();
+    phone.sleep(150);
+    phone.setWall(-120);
+    phone.sleep(150);
+    phone.wake();
+    expect(phone.engine.caseEncounterTimeText).toBe('4:21');
+    expect(encounter()?.isActive).toBe(true);
+    expect(runEnded).not.toHaveBeenCalled();
   });
 });

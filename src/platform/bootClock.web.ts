@@ -1,0 +1,2 @@
+/** A browser gives a page no clock since boot. */
+export const bootClock: (() => number) | undefined = undefined;
