@@ -57,6 +57,27 @@ test.describe('with JavaScript off', () => {
     const column = await page.getByRole('main').boundingBox();
     expect(column).toMatchObject({ x: (1280 - 480) / 2, width: 480 });
   });
+
+  test("the notice that the app needs JavaScript sits over the screen's foot, as the app's own messages do", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const notice = page.getByText('Pendrel needs JavaScript to run.', { exact: true });
+    await expect(notice).toBeVisible();
+    // the screen starts at the top of the page, where it would with JavaScript
+    expect((await page.getByRole('main').boundingBox())?.y).toBe(0);
+    const box = await notice.boundingBox();
+    expect(box!.y + box!.height).toBe(844 - 8);
+    expect(box).toMatchObject({ x: 8, width: 390 - 16 });
+    // the app's bottom message: its colours and its font
+    await expect(notice).toHaveCSS('background-color', 'rgb(49, 48, 51)');
+    await expect(notice).toHaveCSS('color', 'rgb(244, 239, 244)');
+    await expect(notice).toHaveCSS('font-size', '14px');
+    await expect(notice).toHaveCSS('font-family', /^Roboto, "Helvetica Neue"/);
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    expect(await notice.boundingBox()).toMatchObject({ x: (1280 - 480) / 2 + 8, width: 480 - 16 });
+  });
 });
 
 /** Loads the page with the app's code held back until `release` is called. */
@@ -113,6 +134,7 @@ test.describe('with JavaScript on', () => {
     expect(await isReacts(button(page, 'Start'))).toBe(true);
     expect(await page.screenshot({ caret: 'hide' })).toEqual(painted);
     await expectFirstScreen(page);
+    await expect(page.getByText('Pendrel needs JavaScript to run.')).toBeHidden();
 
     await page.clock.pauseAt(start.getTime() + 10_000);
     await questionInput(page).fill('Examine the knee.');

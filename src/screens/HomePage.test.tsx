@@ -24,6 +24,7 @@ import { ChangeNotifier } from '../platform/ChangeNotifier';
 import { HomePageProvider } from '../providers/HomePageProvider';
 import type { AdConsent } from '../platform/types';
 import { platformFakes } from '../test/platformFakes';
+import { BACKDROP_GRACE_MS } from '../widgets/ModalCard';
 
 // A phone with a home indicator, as the safe-area provider reports it at launch.
 const BOTTOM_INSET = 34;
@@ -324,6 +325,27 @@ describe('time dialog', () => {
     },
   );
 
+  test('a touch outside just after it opened (a double tap on "Edit") leaves it open; a later one closes it', async () => {
+    await renderApp();
+    await openDialog(ENCOUNTER);
+    const backdrop = () => screen.getByTestId('time-selection-dialog-backdrop');
+    await tap(backdrop());
+    await act(async () => {
+      jest.advanceTimersByTime(BACKDROP_GRACE_MS - 1);
+    });
+    await tap(backdrop());
+    expect(screen.getByText('Select Time')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await tap(backdrop());
+    expect(screen.queryByText('Select Time')).toBeNull();
+    // each opening has its moment
+    await openDialog(ENCOUNTER);
+    await tap(backdrop());
+    expect(screen.getByText('Select Time')).toBeOnTheScreen();
+  });
+
   test('0:0 can be confirmed', async () => {
     await renderApp();
     await setTime(ENCOUNTER, 0, 0);
@@ -332,7 +354,14 @@ describe('time dialog', () => {
 
   test.each([
     ['Cancel', () => tap('Cancel')],
-    ['a touch outside', () => tap(screen.getByTestId('time-selection-dialog-backdrop'))],
+    [
+      'a touch outside',
+      async () => {
+        // a moment after it opened: one at once is taken for a double tap's second
+        await passSeconds(1);
+        await tap(screen.getByTestId('time-selection-dialog-backdrop'));
+      },
+    ],
   ])('%s closes the dialog and writes no time', async (_name, close) => {
     await renderApp();
     await openDialog(ENCOUNTER);

@@ -28,7 +28,12 @@ function colourProps(value: boolean): ColourProps {
     case 'ios':
       return { trackColor: { true: colors.orange, false: colors.orange } };
     case 'web':
-      return { activeTrackColor: track, thumbColor: thumb, activeThumbColor: colors.orange };
+      // both tracks, or the off one would be the browser switch's own darker grey
+      return {
+        trackColor: { true: trackOn, false: trackOff },
+        thumbColor: thumb,
+        activeThumbColor: colors.orange,
+      };
     default:
       return { trackColor: { true: track, false: track }, thumbColor: thumb };
   }
