@@ -15,6 +15,7 @@ import { runFirstLoad } from './lib/first-load.mjs';
 import { goals } from './lib/goals.mjs';
 import { latenessSvg, renderPng } from './lib/lateness-plot.mjs';
 import { runLighthouse } from './lib/lighthouse.mjs';
+import { runLongTasks } from './lib/long-tasks.mjs';
 import { describeMachine, loadAverage } from './lib/machine.mjs';
 import { runMemory } from './lib/memory.mjs';
 import {
@@ -44,7 +45,9 @@ import { runTickCost } from './lib/tick-cost.mjs';
 const MEMORY_RUNS = 20;
 const TICK_COST_ROUNDS = 7;
 const FIRST_LOADS = 3;
-const LIGHTHOUSE_RUNS = 5;
+const LONG_TASK_LOADS = 7;
+const LIGHTHOUSE_RUNS = 7;
+const DESKTOP_LIGHTHOUSE_RUNS = 5;
 
 const started = Date.now();
 const log = (text) =>
@@ -97,10 +100,18 @@ try {
   ];
   log(`first-load JavaScript and errors: ${FIRST_LOADS} loads of each page`);
   run.firstLoad = await runFirstLoad(pages, { loads: FIRST_LOADS });
+  log(`longest start-up task at 4× CPU: ${LONG_TASK_LOADS} loads of each page, in turn`);
+  run.longTasks = await runLongTasks(pages, { loads: LONG_TASK_LOADS });
   log(`Lighthouse: mobile, ${LIGHTHOUSE_RUNS} rounds of ${pages.length} pages`);
   run.lighthouse = await runLighthouse(pages, {
     runs: LIGHTHOUSE_RUNS,
     onRun: (round, key) => log(`Lighthouse round ${round + 1}: ${pageLabels[key]}`),
+  });
+  log(`Lighthouse: desktop, ${DESKTOP_LIGHTHOUSE_RUNS} rounds of ${pages.length} pages`);
+  run.lighthouseDesktop = await runLighthouse(pages, {
+    runs: DESKTOP_LIGHTHOUSE_RUNS,
+    preset: 'desktop',
+    onRun: (round, key) => log(`Lighthouse desktop round ${round + 1}: ${pageLabels[key]}`),
   });
   load.after = loadAverage();
 } finally {

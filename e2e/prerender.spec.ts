@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
@@ -16,6 +19,7 @@ import {
 declare global {
   interface Window {
     __prerendered: Element[];
+    __order: string[];
   }
 }
 
@@ -39,6 +43,18 @@ async function expectFieldWidth(page: Page, column: number) {
   expect((await questionInput(page).boundingBox())?.width).toBe(column - 60);
   expect((await button(page, 'Start').boundingBox())?.width).toBe(column - 60);
 }
+
+test("each of the app's scripts asks to be compiled as it arrives, off the page's thread", async ({
+  request,
+}) => {
+  const dir = path.join('dist', '_expo', 'static', 'js', 'web');
+  const scripts = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(3);
+  for (const name of scripts) {
+    const served = await (await request.get(`/_expo/static/js/web/${name}`)).text();
+    expect(served.startsWith('//# allFunctionsCalledOnLoad\n'), name).toBe(true);
+  }
+});
 
 test.describe('with JavaScript off', () => {
   test.use({ javaScriptEnabled: false });
@@ -147,6 +163,52 @@ test.describe('with JavaScript on', () => {
     await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
     await expect(questionInput(page)).toHaveValue('');
     expect(output).toEqual([]);
+  });
+
+  test('the later parts, the cues and the service worker are asked for only once the app has taken the page over', async ({
+    page,
+  }) => {
+    // the order of what happens, as the page sees it
+    await page.addInitScript(() => {
+      window.__order = [];
+      const note = (what: string) => window.__order.push(what);
+      window.addEventListener('load', () => note('load'));
+      window.addEventListener('app-ready', () => note('ready'));
+      const fetchFile = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        note(`fetch ${new URL(String(input), location.href).pathname.split('/').pop()}`);
+        return fetchFile(input, init);
+      };
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args) {
+        note('register');
+        return register.apply(this, args);
+      };
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of Array.from(record.addedNodes)) {
+            if (
+              node instanceof HTMLScriptElement &&
+              /\/(timedScreens|TimeSelectionDialog)-/.test(node.src)
+            ) {
+              note('later part');
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await appReady(page);
+    await expect
+      .poll(() => page.evaluate(() => window.__order.filter((what) => what === 'register').length))
+      .toBe(1);
+    const order = await page.evaluate(() => window.__order);
+    const ready = order.indexOf('ready');
+    expect(order.indexOf('load')).toBeLessThan(ready);
+    const after = order.slice(ready + 1);
+    expect(order.slice(0, ready)).toEqual(['load']);
+    expect(after).toEqual(expect.arrayContaining(['later part', 'register', 'fetch sw.js']));
+    expect(after.filter((what) => what.endsWith('.mp3'))).toHaveLength(5);
   });
 
   test("the app's own first drawing is the pre-rendered markup", async ({ page, browser }) => {

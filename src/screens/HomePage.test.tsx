@@ -35,6 +35,19 @@ jest.mock('../platform/initialMetrics', () => ({
   },
 }));
 
+// Each drawing of a set-up screen looks its title up: counted, to tell when the screen is drawn.
+const mockScreenDrawn = jest.fn();
+jest.mock('./useTitleFocus', () => {
+  const actual = jest.requireActual<typeof import('./useTitleFocus')>('./useTitleFocus');
+  return {
+    ...actual,
+    useTitleFocus: () => {
+      mockScreenDrawn();
+      return actual.useTitleFocus();
+    },
+  };
+});
+
 jest.useFakeTimers();
 
 const READING = 'Read Question Time';
@@ -527,6 +540,22 @@ describe('banner', () => {
         ]);
       }
     }
+  });
+
+  test('the banner and the consent change after start-up without drawing the screen again', async () => {
+    await renderApp({ settings: { addQuestionPage: false } });
+    mockScreenDrawn.mockClear();
+    act(() =>
+      platformFakes.ads.applyConsent({
+        ...platformFakes.ads.heldConsent,
+        privacyOptionsRequired: true,
+      }),
+    );
+    expect(screen.getByRole('button', { name: 'Privacy options' })).toBeOnTheScreen();
+    act(() => fakeAds.banners.at(-1)!.listener.onLoaded());
+    expect(bar()).not.toBeNull();
+    act(() => fakeAds.banners.at(-1)!.listener.onFailedToLoad(new Error('no fill on refresh')));
+    expect(mockScreenDrawn).not.toHaveBeenCalled();
   });
 
   test.each([
