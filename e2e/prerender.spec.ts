@@ -56,6 +56,15 @@ test("each of the app's scripts asks to be compiled as it arrives, off the page'
   }
 });
 
+test('the page holds the first screen in one piece, which the app takes over in one pass', async ({
+  request,
+}) => {
+  const page = await (await request.get('/')).text();
+  expect(page).toContain('TAVRO TIMER');
+  // React takes a boundary of the page's own (<!--$-->) over in a pass of its own, later
+  expect(page).not.toMatch(/<!--\$[!?]?-->/);
+});
+
 test.describe('with JavaScript off', () => {
   test.use({ javaScriptEnabled: false });
 
