@@ -13,7 +13,7 @@ type Main = typeof import('./main');
  * bundle holds nothing more for it; what a part requires comes with it unless an earlier part
  * brought it.
  */
-export const parts: (() => unknown)[] = [
+const parts: (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => require('react-native-web/dist/exports/View'),
