@@ -8,7 +8,13 @@ import {
 } from './config/adSettings';
 import { buildKindOf } from './config/buildKind';
 import { buildNumberFor } from './config/buildNumber';
-import { allowedPermissions, blockedPermissions, trackingUsageText } from './config/permissions';
+import { notificationSounds } from './config/notificationSounds';
+import {
+  allowedPermissions,
+  blockedPermissions,
+  limitedPermissions,
+  trackingUsageText,
+} from './config/permissions';
 import { privacyManifest } from './config/privacyManifest';
 import { skAdNetworkItems } from './config/skAdNetwork';
 import packageJson from './package.json';
@@ -51,7 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/images/adaptive-icon.png',
         backgroundColor: white,
       },
-      permissions: allowedPermissions,
+      // those limited to some API levels come with their level from the plugin below
+      permissions: allowedPermissions.filter((permission) => !(permission in limitedPermissions)),
       blockedPermissions,
     },
     ios: {
@@ -61,6 +68,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The app uses no encryption beyond HTTPS, so App Store Connect needs no export papers.
       config: { usesNonExemptEncryption: false },
       privacyManifests: privacyManifest,
+      // A cue is due at its second: its notification comes through a Focus that lets
+      // time-sensitive ones through (the default), as a timer's should.
+      entitlements: { 'com.apple.developer.usernotifications.time-sensitive': true },
     },
     web: {
       bundler: 'metro',
@@ -90,6 +100,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           recordAudioAndroid: false,
           enableBackgroundPlayback: false,
           enableBackgroundRecording: false,
+        },
+      ],
+      // Listed before expo-notifications, so that its changes come after that plugin's: of two
+      // plugins that change one file, the one listed first changes it last.
+      './config/withLocalNotificationsOnly',
+      // Local notifications only: the cues' sounds, the icon in the status bar (Android takes only
+      // its outline), the accent colour behind it.
+      [
+        'expo-notifications',
+        {
+          sounds: notificationSounds,
+          icon: './assets/images/adaptive-icon.png',
+          color: '#FF9800',
+          enableBackgroundRemoteNotifications: false,
         },
       ],
       [

@@ -20,4 +20,7 @@ jest.mock('./src/platform/audio', () => ({
 }));
 jest.mock('./src/platform/announcer', () => ({ announcer: mockFakes().announcer }));
 jest.mock('./src/platform/tracking', () => ({ tracking: mockFakes().tracking }));
+jest.mock('./src/platform/notifications', () => ({
+  cueNotifications: mockFakes().notifications,
+}));
 beforeEach(() => mockFakes().reset());

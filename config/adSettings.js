@@ -129,9 +129,6 @@ function adTestDeviceIds(env) {
 module.exports = {
   sampleAppIds,
   adSettingNames,
-  missingAdSettings,
-  malformedAdSettings,
-  sharedAdSettings,
   storeAdSettingsProblem,
   adTestDeviceIds,
 };

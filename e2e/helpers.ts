@@ -9,7 +9,7 @@ export const RED = '#F44336';
 export const ORANGE = '#FF9800';
 
 /** Height of one wheel row in the time dialog. */
-export const ROW = 30;
+const ROW = 30;
 
 declare global {
   interface Window {
@@ -113,7 +113,7 @@ export async function openSetUp(page: Page): Promise<void> {
   await appReady(page);
 }
 
-export function wheel(page: Page, name: 'Minutes' | 'Seconds'): Locator {
+function wheel(page: Page, name: 'Minutes' | 'Seconds'): Locator {
   return page.getByRole('slider', { name, exact: true });
 }
 

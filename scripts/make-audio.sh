@@ -1,5 +1,8 @@
 #!/usr/bin/env bash
-# Generates the spoken timer cues in assets/audio/ with espeak-ng and ffmpeg.
+# Generates the spoken timer cues in assets/audio/ with espeak-ng and ffmpeg: each cue as an
+# MP3, which the app plays, and as a WAV decoded from that MP3, which a phone plays as the sound
+# of the cue's notification while the app is not in front (iOS takes only .caf, .aiff or .wav
+# files of at most 30 s for that, Android any file it can play; one file serves both).
 # Usage: scripts/make-audio.sh   (from any directory)
 set -euo pipefail
 
@@ -26,6 +29,9 @@ tail_ms=120
 
 max_seconds=3
 max_bytes=$((60 * 1024))
+# Speech needs no more; it halves the size of the uncompressed notification sounds.
+wav_rate=22050
+max_wav_bytes=$((160 * 1024))
 # Leave headroom under the limit for the MP3 encoder's padding frames.
 fit_seconds=2.85
 
@@ -111,7 +117,11 @@ for cue in "${cues[@]}"; do
     gain=$(awk "BEGIN{printf \"%.2f\", $gain + $target_i - $(measure_lufs "$mp3")}")
   done
 
-  echo "$name.mp3: voice=$voice speed=${speed}wpm pitch=$pitch gain=${gain}dB \"$text\""
+  # bitexact: no encoder tag, so that the same MP3 always gives the same file
+  ffmpeg -nostdin -v error -y -i "$mp3" -ac 1 -ar "$wav_rate" -c:a pcm_s16le \
+    -map_metadata -1 -fflags +bitexact -flags:a +bitexact "$out_dir/$name.wav"
+
+  echo "$name.mp3, $name.wav: voice=$voice speed=${speed}wpm pitch=$pitch gain=${gain}dB \"$text\""
 done
 
 echo
@@ -135,6 +145,19 @@ for cue in "${cues[@]}"; do
   fi
   if ((bytes >= max_bytes)); then
     echo "  FAIL: $name.mp3 is not under $max_bytes bytes" >&2
+    failed=1
+  fi
+  wav="$out_dir/$name.wav"
+  wav_dur="$(duration_of "$wav")"
+  wav_bytes="$(wc -c <"$wav" | tr -d ' ')"
+  printf '%-12s %9.3f %9d %11s %10s\n' "$name.wav" "$wav_dur" "$wav_bytes" "$(measure_lufs "$wav")" \
+    "$(measure_true_peak "$wav")"
+  if ! awk "BEGIN{exit !($wav_dur < $max_seconds)}"; then
+    echo "  FAIL: $name.wav is not under ${max_seconds}s" >&2
+    failed=1
+  fi
+  if ((wav_bytes >= max_wav_bytes)); then
+    echo "  FAIL: $name.wav is not under $max_wav_bytes bytes" >&2
     failed=1
   fi
 done

@@ -16,17 +16,21 @@ import { initialMetrics } from './platform/initialMetrics';
 import type { StackEntry } from './platform/types';
 import type { HomePageProvider } from './providers/HomePageProvider';
 import { AppProviders } from './providers/AppProviders';
-import { deferredScreens } from './screens/deferredScreens';
+import { deferredParts } from './screens/deferred/deferredParts';
+import {
+  LoadFailureMessages,
+  reportLoadFailure,
+  SCREEN_FAILED,
+} from './screens/deferred/loadFailures';
 import { HomePage } from './screens/HomePage';
-import { loadFailures, SCREEN_FAILED } from './screens/loadFailures';
 import { routePaths, type RootStackParamList, type RouteName } from './screens/routes';
 import { appTheme, colors, navigationTheme } from './theme';
 import { FailureBoundary } from './widgets/FailureBoundary';
 import { PaperRoot } from './widgets/PaperRoot';
 import { PhoneColumn } from './widgets/PhoneColumn';
-import { useBottomMessages } from './widgets/useBottomMessages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const { screens } = deferredParts;
 
 /** The app's one navigation container. */
 export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
@@ -76,21 +80,17 @@ type Route = { key: string; name: RouteName; params?: object };
  * below it, is drawn again instead.
  */
 function screenFailed(route: Route, drawAgain: () => void) {
-  // Its next opening, this one's retry or any other, fetches its code again.
-  if (route.name !== 'Home') deferredScreens.retry(route.name);
+  const part = route.name === 'Home' ? undefined : deferredParts.screens[route.name];
   const routes = rootNavigation.isReady() ? (rootNavigation.getRootState()?.routes ?? []) : [];
   const below = routes.at(-2);
   if (routes.at(-1)?.key !== route.key || below === undefined) {
-    loadFailures.report({ message: SCREEN_FAILED, retry: drawAgain });
+    reportLoadFailure(part, SCREEN_FAILED, drawAgain);
     return;
   }
   rootNavigation.dispatch(StackActions.pop());
-  loadFailures.report({
-    message: SCREEN_FAILED,
-    retry: () => {
-      if (rootNavigation.getCurrentRoute()?.key !== below.key) return;
-      rootNavigation.dispatch(StackActions.push(route.name, route.params as never));
-    },
+  reportLoadFailure(part, SCREEN_FAILED, () => {
+    if (rootNavigation.getCurrentRoute()?.key !== below.key) return;
+    rootNavigation.dispatch(StackActions.push(route.name, route.params as never));
   });
 }
 
@@ -116,20 +116,6 @@ function GuardedScreen({ children, route }: { children: ReactNode; route: Route 
 // The navigator calls this as a function, not as a component: what holds state is drawn by it.
 function ScreenLayout({ children, route }: { children: ReactNode; route: Route }) {
   return <GuardedScreen route={route}>{children}</GuardedScreen>;
-}
-
-/** The app's own bottom message, for parts of it that could not open. */
-function LoadFailureMessages() {
-  const [show, messages] = useBottomMessages();
-  useEffect(() => {
-    const showAll = () =>
-      loadFailures
-        .take()
-        .forEach(({ message, retry }) => show(message, { label: 'Retry', onPress: retry }));
-    showAll();
-    return loadFailures.subscribe(showAll);
-  }, [show]);
-  return messages;
 }
 
 export interface AppFrameProps {
@@ -169,10 +155,16 @@ export function AppFrame({ initialState, settings }: AppFrameProps) {
                 <Stack.Screen name="Home" component={HomePage} />
                 <Stack.Screen
                   name="ReadQuestionTimer"
-                  getComponent={deferredScreens.ReadQuestionTimer}
+                  getComponent={() => screens.ReadQuestionTimer.Component}
                 />
-                <Stack.Screen name="CaseEncounter" getComponent={deferredScreens.CaseEncounter} />
-                <Stack.Screen name="InterstitialAD" getComponent={deferredScreens.InterstitialAD} />
+                <Stack.Screen
+                  name="CaseEncounter"
+                  getComponent={() => screens.CaseEncounter.Component}
+                />
+                <Stack.Screen
+                  name="InterstitialAD"
+                  getComponent={() => screens.InterstitialAD.Component}
+                />
               </Stack.Navigator>
             </NavigationContainer>
             <LoadFailureMessages />

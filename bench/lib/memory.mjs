@@ -1,6 +1,7 @@
 // Whole runs in a row on the fake clock: heap after a forced collection, live timers and
 // the listeners on the app's two state objects, after each run.
-import { launch, phoneContext } from './browser.mjs';
+import { openAppOnFakeClock } from './app-page.mjs';
+import { launch } from './browser.mjs';
 import { readListenerCounts } from './listener-counts.mjs';
 import { leastSquaresSlope, mean } from './stats.mjs';
 import { installTimerRegister } from './timer-register.mjs';
@@ -60,15 +61,10 @@ const seconds = (text) => {
 export async function runMemory(url, { runs = 20 } = {}) {
   const browser = await launch(['--js-flags=--expose-gc']);
   try {
-    const context = await browser.newContext(phoneContext);
-    const page = await context.newPage();
-    await page.clock.install();
-    await page.addInitScript(installTimerRegister);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-    await page.goto(url);
-    await page.getByText('TAVRO TIMER').waitFor();
-    await page.clock.runFor(SETTLE_MS);
+    const { page, cdp } = await openAppOnFakeClock(browser, url, {
+      initScript: installTimerRegister,
+      settleMs: SETTLE_MS,
+    });
     const [readingText, encounterText] = await page.evaluate(shownTimes);
     if (!encounterText) throw new Error('the set-up screen shows no reading and encounter times');
     const phases = {

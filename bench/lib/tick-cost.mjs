@@ -1,4 +1,5 @@
 // Main-thread time of the web build per simulated second: counting encounter vs idle set-up.
+import { openAppOnFakeClock } from './app-page.mjs';
 import { launch, phoneContext } from './browser.mjs';
 import { installMutationCounter } from './mutation-counter.mjs';
 import { median } from './stats.mjs';
@@ -88,15 +89,10 @@ export async function runTickCost(url, { rounds = 3 } = {}) {
   try {
     const samples = [];
     for (let round = 0; round < rounds; round++) {
-      const context = await browser.newContext(phoneContext);
-      const page = await context.newPage();
-      await page.clock.install();
-      await page.addInitScript(installMutationCounter);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-      await page.goto(url);
-      await page.getByText('TAVRO TIMER').waitFor();
-      await page.clock.runFor(WARM_UP_MS);
+      const { context, page, cdp } = await openAppOnFakeClock(browser, url, {
+        initScript: installMutationCounter,
+        settleMs: WARM_UP_MS,
+      });
       const idle = await measure(page, cdp);
 
       await page.getByRole('switch', { name: 'Include Question' }).tap();

@@ -11,6 +11,7 @@ import { realLookingAdIds } from '../../config/realLookingAdIds';
 import { skAdNetworkItems } from '../../config/skAdNetwork';
 import {
   blockedPermissionsOf,
+  maxSdkVersionOf,
   mediaPlaybackServices,
   metaDataValue,
   requestedPermissions,
@@ -195,6 +196,24 @@ describe.each(['no settings', 'production'])('%s, the rules of the stores', (nam
 
   it('Info.plist: no audio in UIBackgroundModes', () => {
     expect(result(name).infoPlist.UIBackgroundModes ?? []).not.toContain('audio');
+  });
+
+  it('Android manifest: exact alarms for the cues, USE_EXACT_ALARM and SCHEDULE_EXACT_ALARM up to API 32 only', () => {
+    const { manifest } = result(name);
+    expect({
+      use: requestedPermissions(manifest).includes('android.permission.USE_EXACT_ALARM'),
+      useUpTo: maxSdkVersionOf(manifest, 'android.permission.USE_EXACT_ALARM'),
+      scheduleUpTo: maxSdkVersionOf(manifest, 'android.permission.SCHEDULE_EXACT_ALARM'),
+    }).toEqual({ use: true, useUpTo: undefined, scheduleUpTo: '32' });
+  });
+
+  it('iOS entitlements and Info.plist: no push (no aps-environment, no remote-notification mode); time-sensitive notifications', () => {
+    const { entitlements, infoPlist } = result(name);
+    expect({
+      aps: entitlements['aps-environment'],
+      modes: (infoPlist.UIBackgroundModes ?? []).filter((mode) => mode === 'remote-notification'),
+      timeSensitive: entitlements['com.apple.developer.usernotifications.time-sensitive'],
+    }).toEqual({ aps: undefined, modes: [], timeSensitive: true });
   });
 });
 

@@ -9,10 +9,12 @@ import {
   blockedPermissions,
   trackingUsageText,
 } from '../../config/permissions';
+import { notificationSounds } from '../../config/notificationSounds';
 import { privacyManifest } from '../../config/privacyManifest';
 import {
   accessedApiTypes,
   type AccessedApiType,
+  maxSdkVersionOf,
   metaDataValue,
   moduleApiCategories,
   modulePermissions,
@@ -23,7 +25,7 @@ import {
   readXml,
   requestedPermissions,
 } from './native';
-import { prebuild, scratchCopy, type Scratch } from './project';
+import { prebuild, root, scratchCopy, type Scratch } from './project';
 
 let scratch: Scratch | undefined;
 
@@ -130,6 +132,60 @@ describe('Android, as written', () => {
       ),
       background: background?._.toUpperCase(),
     }).toEqual({ missing: [], background: '#FFFFFF' });
+  });
+});
+
+/** Whether a file of the project holds exactly what a file of the source tree holds. */
+const sameAs = (file: string, source: string) =>
+  exists(file) &&
+  fs.readFileSync(projectFile(file)).equals(fs.readFileSync(path.join(root, source)));
+
+const soundNames = notificationSounds.map((sound) => path.basename(sound));
+
+describe("the cues' notifications, as written", () => {
+  it('Android: every cue sound in res/raw, as made', () => {
+    const missing = notificationSounds.filter(
+      (sound) => !sameAs(`android/app/src/main/res/raw/${path.basename(sound)}`, sound),
+    );
+    expect({ sounds: soundNames.length, missing }).toEqual({ sounds: 5, missing: [] });
+  });
+
+  it('Android: SCHEDULE_EXACT_ALARM up to API 32, USE_EXACT_ALARM from there on', async () => {
+    const manifest = await readManifest(projectFile('android/app/src/main/AndroidManifest.xml'));
+    expect({
+      schedule: maxSdkVersionOf(manifest, 'android.permission.SCHEDULE_EXACT_ALARM'),
+      use: requestedPermissions(manifest).includes('android.permission.USE_EXACT_ALARM'),
+    }).toEqual({ schedule: '32', use: true });
+  });
+
+  it('Android: a status-bar icon at every density', () => {
+    const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+    expect(
+      densities.filter(
+        (density) => !exists(`android/app/src/main/res/drawable-${density}/notification_icon.png`),
+      ),
+    ).toEqual([]);
+  });
+
+  it("iOS: every cue sound in the app's folder, as made, and a resource of the app", () => {
+    const project = pbxproj();
+    expect({
+      missing: notificationSounds.filter(
+        (sound) => !sameAs(iosAppFile(path.basename(sound)), sound),
+      ),
+      notResources: soundNames.filter((name) => !project.includes(`/* ${name} in Resources */`)),
+    }).toEqual({ missing: [], notResources: [] });
+  });
+
+  it('iOS: no push entitlement; the time-sensitive one', () => {
+    const entitlements = fs
+      .readdirSync(projectFile(`ios/${iosProjectName()}`))
+      .filter((file) => file.endsWith('.entitlements'));
+    const written = entitlements.map((file) => readPlist(projectFile(iosAppFile(file))));
+    expect(written.filter((plist) => 'aps-environment' in plist)).toEqual([]);
+    expect(
+      written.map((plist) => plist['com.apple.developer.usernotifications.time-sensitive']),
+    ).toEqual([true]);
   });
 });
 

@@ -37,6 +37,13 @@ export const blockedPermissionsOf = (manifest: Manifest) =>
     .map((entry) => entry.$['android:name'])
     .sort();
 
+/** The API level up to which the manifest asks for a permission, if it names one. */
+export const maxSdkVersionOf = (manifest: Manifest, name: string): string | undefined =>
+  (
+    permissionEntries(manifest).find((entry) => entry.$['android:name'] === name)?.$ as
+      Record<string, string> | undefined
+  )?.['android:maxSdkVersion'];
+
 export function metaDataValue(manifest: Manifest, name: string): string | undefined {
   const application = manifest.manifest.application?.[0];
   return application?.['meta-data']?.find((item) => item.$['android:name'] === name)?.$[

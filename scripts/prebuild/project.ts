@@ -97,13 +97,14 @@ export interface Introspection {
   config: ExpoConfig;
   manifest: AndroidConfig.Manifest.AndroidManifest;
   infoPlist: InfoPlist;
+  entitlements: Record<string, unknown>;
 }
 
 interface IntrospectedJson extends ExpoConfig {
   _internal: {
     modResults: {
       android: { manifest: AndroidConfig.Manifest.AndroidManifest };
-      ios: { infoPlist: InfoPlist };
+      ios: { infoPlist: InfoPlist; entitlements: Record<string, unknown> };
     };
   };
 }
@@ -113,7 +114,12 @@ export async function introspect(dir: string, env: Env): Promise<Introspection> 
   if (!outcome.ok) throw new Error(`expo config --type introspect failed:\n${outcome.stderr}`);
   const config = JSON.parse(outcome.stdout) as IntrospectedJson;
   const { modResults } = config._internal;
-  return { config, manifest: modResults.android.manifest, infoPlist: modResults.ios.infoPlist };
+  return {
+    config,
+    manifest: modResults.android.manifest,
+    infoPlist: modResults.ios.infoPlist,
+    entitlements: modResults.ios.entitlements,
+  };
 }
 
 /**

@@ -164,6 +164,18 @@ function setup(nativeModule: 'present' | 'absent', library: () => unknown = fake
   };
 }
 
+/** An interstitial the real client has loaded from the fake library, consent allowing ads. */
+async function loadedInterstitial() {
+  const { ads, fake, consented } = setup('present');
+  await consented();
+  const onLoaded = jest.fn<void, [InterstitialAd]>();
+  ads.loadInterstitial('interstitial-unit', { onLoaded, onFailedToLoad: jest.fn() });
+  const lib = fake().created[0]!;
+  lib.emit('loaded');
+  expect(onLoaded).toHaveBeenCalledTimes(1);
+  return { ad: onLoaded.mock.calls[0]![0], lib };
+}
+
 function fullScreenSpies() {
   return { onDismissed: jest.fn(), onFailedToShow: jest.fn() } satisfies FullScreenHandlers;
 }
@@ -285,23 +297,15 @@ describe('with the native ads module', () => {
   });
 
   it('maps show-phase events to the full-screen handlers in force at the time', async () => {
-    const { ads, fake, consented } = setup('present');
-    await consented();
-    const onLoaded = jest.fn<void, [InterstitialAd]>();
-    ads.loadInterstitial('interstitial-unit', { onLoaded, onFailedToLoad: jest.fn() });
-    const [lib] = fake().created;
-
-    lib!.emit('loaded');
-    expect(onLoaded).toHaveBeenCalledTimes(1);
-    const ad = onLoaded.mock.calls[0]![0];
+    const { ad, lib } = await loadedInterstitial();
 
     const replaced = fullScreenSpies();
     const current = fullScreenSpies();
     ad.setFullScreenHandlers(replaced);
     ad.setFullScreenHandlers(current);
     await expect(ad.show()).resolves.toBeUndefined();
-    lib!.emit('opened');
-    lib!.emit('closed');
+    lib.emit('opened');
+    lib.emit('closed');
 
     expect(current.onDismissed).toHaveBeenCalledTimes(1);
     expect(current.onDismissed).toHaveBeenCalledWith(ad);
@@ -309,53 +313,41 @@ describe('with the native ads module', () => {
     expect(replaced.onDismissed).not.toHaveBeenCalled();
 
     const error = new Error('show failed');
-    lib!.emit('error', error);
+    lib.emit('error', error);
     expect(current.onFailedToShow).toHaveBeenCalledTimes(1);
     expect(current.onFailedToShow).toHaveBeenCalledWith(ad, error);
   });
 
   it('passes a refused show on as a rejection', async () => {
-    const { ads, fake, consented } = setup('present');
-    await consented();
-    const onLoaded = jest.fn<void, [InterstitialAd]>();
-    ads.loadInterstitial('interstitial-unit', { onLoaded, onFailedToLoad: jest.fn() });
-    const [lib] = fake().created;
-    lib!.emit('loaded');
-    const ad = onLoaded.mock.calls[0]![0];
+    const { ad, lib } = await loadedInterstitial();
 
     const refusal = new Error('activity gone');
-    lib!.show.mockImplementationOnce(() => Promise.reject(refusal));
+    lib.show.mockImplementationOnce(() => Promise.reject(refusal));
     await expect(ad.show()).rejects.toBe(refusal);
 
     // The library throws rather than rejects once the ad is gone.
     ad.dispose();
-    lib!.show.mockImplementationOnce(() => {
+    lib.show.mockImplementationOnce(() => {
       throw new Error('destroyed');
     });
     await expect(ad.show()).rejects.toThrow('destroyed');
   });
 
   it('delivers nothing after dispose, even an event already under way', async () => {
-    const { ads, fake, consented } = setup('present');
-    await consented();
-    const onLoaded = jest.fn<void, [InterstitialAd]>();
-    ads.loadInterstitial('interstitial-unit', { onLoaded, onFailedToLoad: jest.fn() });
-    const [lib] = fake().created;
-    lib!.emit('loaded');
-    const ad = onLoaded.mock.calls[0]![0];
+    const { ad, lib } = await loadedInterstitial();
     const handlers = fullScreenSpies();
     ad.setFullScreenHandlers(handlers);
 
-    const closing = lib!.inFlight('closed');
-    const failing = lib!.inFlight('error', new Error('late'));
+    const closing = lib.inFlight('closed');
+    const failing = lib.inFlight('error', new Error('late'));
     ad.dispose();
     ad.dispose();
     closing();
     failing();
-    lib!.emit('closed');
-    lib!.emit('error', new Error('later'));
+    lib.emit('closed');
+    lib.emit('error', new Error('later'));
 
-    expect(lib!.destroy).toHaveBeenCalledTimes(1);
+    expect(lib.destroy).toHaveBeenCalledTimes(1);
     expect(handlers.onDismissed).not.toHaveBeenCalled();
     expect(handlers.onFailedToShow).not.toHaveBeenCalled();
   });

@@ -2,6 +2,8 @@ import { AppState } from 'react-native';
 
 import { bootClock } from './bootClock';
 import type { TickClock } from './PeriodicTimer';
+import { steadyWallClock } from './steadyWallClock';
+import { wakeInHiddenTab } from './wakeInHiddenTab';
 
 export interface DeviceClocks {
   /** Never runs backwards, but stops while the phone is in deep sleep. */
@@ -106,8 +108,8 @@ const deviceClocks: DeviceClocks = {
 
 let shared: Required<TickClock> | undefined;
 
-/** The one clock of the app's countdowns, made at first use. */
+/** The one clock of the app's countdowns, made at first use; in a browser, woken in a hidden tab. */
 export function appClock(): Required<TickClock> {
-  shared ??= createAppClock(deviceClocks, appForeground);
+  shared ??= wakeInHiddenTab(createAppClock(steadyWallClock(deviceClocks), appForeground));
   return shared;
 }

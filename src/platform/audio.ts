@@ -9,7 +9,7 @@ import type { AudioBackEnd, AudioPlayer } from './types';
 
 // As the phone's own clock timer: heard with the silent switch on, over other apps' audio (which
 // is ducked only while a cue sounds); no recording, and nothing plays from the background.
-export const cueAudioMode: AudioMode = {
+const cueAudioMode: AudioMode = {
   playsInSilentMode: true,
   interruptionMode: 'duckOthers',
   allowsRecording: false,

@@ -116,6 +116,12 @@ function openApp(tab: Tab) {
   };
 }
 
+/** A tab, and the app opened in it on one set-up screen. */
+function appInTab(options?: Parameters<typeof fakeWindow>[0]) {
+  const tab = fakeWindow(options);
+  return { tab, app: openApp(tab) };
+}
+
 /** A page load that stops, and the next one on the same tab, as a reload does. */
 function reload(tab: Tab, app: ReturnType<typeof openApp>) {
   app.stop();
@@ -124,8 +130,7 @@ function reload(tab: Tab, app: ReturnType<typeof openApp>) {
 
 describe('Back', () => {
   test('each screen pushed gets an entry at its address, and Back pops one screen per entry', () => {
-    const tab = fakeWindow();
-    const app = openApp(tab);
+    const { tab, app } = appInTab();
     app.push('Reading');
     app.push('Encounter');
     app.push('Home');
@@ -150,8 +155,7 @@ describe('Back', () => {
   });
 
   test('a screen replaced in the app takes over its entry', () => {
-    const tab = fakeWindow();
-    const app = openApp(tab);
+    const { tab, app } = appInTab();
     app.push('Reading');
     app.replace('Encounter');
     expect(tab.path()).toBe('/encounter');
@@ -162,8 +166,7 @@ describe('Back', () => {
   });
 
   test('screens removed in the app take their entries with them', () => {
-    const tab = fakeWindow();
-    const app = openApp(tab);
+    const { tab, app } = appInTab();
     app.push('Reading', 'Encounter');
     app.removeInApp(2);
     tab.traversals();
@@ -174,8 +177,7 @@ describe('Back', () => {
   });
 
   test('a jump of several entries back closes the dialog first, then pops the screens', () => {
-    const tab = fakeWindow();
-    const app = openApp(tab);
+    const { tab, app } = appInTab();
     app.push('Home', 'Home');
     const dialog = app.openDialog();
     tab.win.history.go(-3);
@@ -192,8 +194,7 @@ describe('Forward', () => {
     ['one screen', ['Reading'], 1],
     ['two screens', ['Reading', 'Encounter'], 2],
   ])('never brings back a screen that Back popped (%s)', (_name, pushed, backs) => {
-    const tab = fakeWindow();
-    const app = openApp(tab);
+    const { tab, app } = appInTab();
     app.push(...pushed);
     for (let i = 0; i < backs; i += 1) tab.back();
     expect(app.screens()).toEqual(['Home']);
@@ -212,8 +213,7 @@ describe('Forward', () => {
   });
 
   test('a jump forward over several entries is refused as well', () => {
-    const tab = fakeWindow();
-    const app = openApp(tab);
+    const { tab, app } = appInTab();
     app.push('Reading', 'Encounter');
     tab.win.history.go(-2);
     tab.traversals();
@@ -226,8 +226,7 @@ describe('Forward', () => {
 
 describe("the dialog's entry", () => {
   test('Back with the dialog open closes the dialog only, and Forward does not open it again', () => {
-    const tab = fakeWindow();
-    const app = openApp(tab);
+    const { tab, app } = appInTab();
     app.push('Home');
     const dialog = app.openDialog();
     expect(tab.appEntries()).toBe(3);
@@ -248,8 +247,7 @@ describe("the dialog's entry", () => {
   });
 
   test('the dialog closed in the app leaves no entry behind for Back to stop at', () => {
-    const tab = fakeWindow();
-    const app = openApp(tab);
+    const { tab, app } = appInTab();
     app.push('Home');
     const dialog = app.openDialog();
     dialog.close();
@@ -260,8 +258,7 @@ describe("the dialog's entry", () => {
   });
 
   test('a screen pushed while the closed dialog gives back its entry lands above the right one', () => {
-    const tab = fakeWindow();
-    const app = openApp(tab);
+    const { tab, app } = appInTab();
     const dialog = app.openDialog();
     dialog.close();
     app.push('Reading'); // before the browser has gone back over the dialog's entry
@@ -300,8 +297,7 @@ describe('reload', () => {
   test.each(runs)(
     'reloaded %s, the app opens on a set-up screen whose Back leaves the page',
     (_name, run) => {
-      const tab = fakeWindow();
-      const first = openApp(tab);
+      const { tab, app: first } = appInTab();
       run(first, tab);
       tab.traversals();
       const app = reload(tab, first);
@@ -314,8 +310,7 @@ describe('reload', () => {
   );
 
   test("with no page before the app's, Back after a reload stays on the set-up screen's address", () => {
-    const tab = fakeWindow({ pageBefore: false });
-    const first = openApp(tab);
+    const { tab, app: first } = appInTab({ pageBefore: false });
     first.push('Reading', 'Encounter');
     const app = reload(tab, first);
     tab.back();
@@ -324,8 +319,7 @@ describe('reload', () => {
   });
 
   test("Forward onto an earlier load's entry is refused, as Forward onto one of this load's", () => {
-    const tab = fakeWindow();
-    const first = openApp(tab);
+    const { tab, app: first } = appInTab();
     first.push('Reading');
     tab.back();
     const app = reload(tab, first);
@@ -337,8 +331,7 @@ describe('reload', () => {
   });
 
   test('after a reload, the new run gets entries of its own that Back pops', () => {
-    const tab = fakeWindow();
-    const first = openApp(tab);
+    const { tab, app: first } = appInTab();
     first.push('Reading', 'Encounter');
     const app = reload(tab, first);
     app.push('Reading');

@@ -25,6 +25,32 @@ export interface Announcer {
   announce(text: string): void;
 }
 
+/** A cue to be heard while the app is not in front: the system's notification at `at`. */
+export interface CueNotice {
+  cue: CuePath;
+  /** The moment it is due, in milliseconds since 1970 on the phone's clock. */
+  at: number;
+  title: string;
+  body: string;
+}
+
+/**
+ * The system's local notifications, each sounding its cue's own sound: the cues of a run that
+ * fall while the app is away from the front. Calls take effect in the order they were made, so a
+ * cancel always follows the schedule it takes back. None rejects; a failure leaves it unheard.
+ */
+export interface CueNotifications {
+  /** Whether the platform has them; where it has not, the others do nothing. */
+  available: boolean;
+  /** Asks the user for leave to post them (the system asks at most once); resolves with the
+   * answer, false also when it cannot tell. */
+  requestPermission(): Promise<boolean>;
+  /** Posts each at its moment, unless the user has refused them; resolves with whether it did. */
+  schedule(notices: readonly CueNotice[]): Promise<boolean>;
+  /** Takes back every one still to come, and those shown already. */
+  cancelAll(): Promise<void>;
+}
+
 export interface KeepAwake {
   /** Switches the wake lock on without waiting; failures are silent. */
   activate(): void;
@@ -86,7 +112,7 @@ export interface InterstitialAd {
   dispose(): void;
 }
 
-export interface RequestConfiguration {
+interface RequestConfiguration {
   testDeviceIdentifiers: readonly string[];
 }
 

@@ -1,11 +1,15 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+
+import { cueNotifications } from '../platform/notifications';
 
 import { createHolder } from './createHolder';
+import { CuePermission } from './CuePermission';
 import { HomePageProvider } from './HomePageProvider';
 import { TimerProvider } from './TimerProvider';
 
 export const settingsHolder = createHolder('HomePageProvider', () => new HomePageProvider());
 export const timerHolder = createHolder('TimerProvider', () => new TimerProvider());
+export const cuePermissionHolder = createHolder('CuePermission', () => new CuePermission());
 
 interface Props {
   /** Run settings to hold instead of new ones made at the first lookup. */
@@ -14,9 +18,14 @@ interface Props {
 }
 
 export function AppProviders({ settings, children }: Props) {
+  // A launch has no run yet: notices that a run of an earlier launch left (the app was ended
+  // while away, or the phone restarted) are taken back.
+  useEffect(() => void cueNotifications.cancelAll(), []);
   return (
     <settingsHolder.Provider initial={settings}>
-      <timerHolder.Provider>{children}</timerHolder.Provider>
+      <timerHolder.Provider>
+        <cuePermissionHolder.Provider>{children}</cuePermissionHolder.Provider>
+      </timerHolder.Provider>
     </settingsHolder.Provider>
   );
 }

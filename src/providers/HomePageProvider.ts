@@ -1,17 +1,15 @@
 import { ChangeNotifier } from '../platform/ChangeNotifier';
+import { phaseOf, phases, type PhaseKey } from './phases';
 
-export type PhaseKey = 'questionTime' | 'caseEncounterTime';
-
-export const QUESTION_TIME: PhaseKey = 'questionTime';
-export const CASE_ENCOUNTER_TIME: PhaseKey = 'caseEncounterTime';
+export { CASE_ENCOUNTER_TIME, QUESTION_TIME, type PhaseKey } from './phases';
 
 /** The settings of the next run. Setters store unchecked and always announce. */
 export class HomePageProvider extends ChangeNotifier {
   userQuestion = '';
-  readQuestionSelectedMinutes = 1;
-  readQuestionSelectedSeconds = 30;
-  caseEncouterSelectedMinutes = 8;
-  caseEncounterSelectedSeconds = 0;
+  readQuestionSelectedMinutes = phases.questionTime.defaultDuration.minutes;
+  readQuestionSelectedSeconds = phases.questionTime.defaultDuration.seconds;
+  caseEncouterSelectedMinutes = phases.caseEncounterTime.defaultDuration.minutes;
+  caseEncounterSelectedSeconds = phases.caseEncounterTime.defaultDuration.seconds;
   addQuestionPage = true;
 
   setUserQuestion(value: string): void {
@@ -44,15 +42,11 @@ export class HomePageProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Any key but "questionTime" names the encounter phase, whatever text arrives at run time. */
+  /** Back to the phase's default time: both fields, one announcement. */
   resetMinutesSecond(key: PhaseKey): void {
-    if (key === QUESTION_TIME) {
-      this.readQuestionSelectedMinutes = 1;
-      this.readQuestionSelectedSeconds = 30;
-    } else {
-      this.caseEncouterSelectedMinutes = 8;
-      this.caseEncounterSelectedSeconds = 0;
-    }
+    const { minutes, seconds, defaultDuration } = phaseOf(key);
+    this[minutes.field] = defaultDuration.minutes;
+    this[seconds.field] = defaultDuration.seconds;
     this.notifyListeners();
   }
 }

@@ -1,7 +1,9 @@
 import { createAppClock } from '../platform/appClock';
-import { startPeriodicTimer, type PeriodicTimer } from '../platform/PeriodicTimer';
+import type { PeriodicTimer } from '../platform/PeriodicTimer';
 import type { AudioPlayer } from '../platform/types';
-import { cues, formatTime, TimerProvider } from './TimerProvider';
+import { platformFakes } from '../test/platformFakes';
+import { cueSchedule } from './cueSchedule';
+import { cueAnnouncements, cues, formatTime, TimerProvider } from './TimerProvider';
 
 jest.mock('../platform/audio', () => ({
   createAudioPlayer: () => ({ setSource: async () => {}, play: async () => {} }),
@@ -24,13 +26,15 @@ function setUp(player?: AudioPlayer) {
     },
     play: async () => {},
   };
-  const engine = new TimerProvider(audio);
+  const engine = new TimerProvider({ audioPlayer: audio });
   const notifications = jest.fn();
   engine.subscribe(notifications);
   return { engine, requested, notifications };
 }
 
 const tick = (n = 1) => jest.advanceTimersByTime(n * 1000);
+
+const quiet: AudioPlayer = { setSource: async () => {}, play: async () => {} };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -82,7 +86,8 @@ test('reading 1:30 counts 1:29 to 0:00 and ends on tick 91', () => {
   tick(5);
   expect(action).toHaveBeenCalledTimes(1);
   expect(notifications).toHaveBeenCalledTimes(91);
-  expect(requested).toEqual([]); // the reading phase has no cue of its own
+  // its start cue, requested by the engine as it starts; nothing at its end
+  expect(requested).toEqual(['begin']);
 });
 
 describe('encounter cues', () => {
@@ -164,7 +169,7 @@ test('cancelling stops ticks, cues and the end action; the display keeps its val
   timer.cancel();
   tick(300);
   expect(engine.caseEncounterTimeText).toBe('3:50');
-  expect(requested).toEqual([]);
+  expect(requested).toEqual(['start']);
   expect(action).not.toHaveBeenCalled();
   expect(notifications).toHaveBeenCalledTimes(10);
 });
@@ -246,9 +251,7 @@ describe('a stalled thread', () => {
       },
       play: async () => {},
     };
-    const engine = new TimerProvider(audio, (period, onTick) =>
-      startPeriodicTimer(period, onTick, clock),
-    );
+    const engine = new TimerProvider({ audioPlayer: audio, clock });
     const texts: string[] = [];
     engine.subscribe(() => {
       texts.push(engine.caseEncounterTimeText);
@@ -264,10 +267,10 @@ describe('a stalled thread', () => {
     };
     step(1000);
     expect(texts).toEqual(Array.from({ length: 11 }, (_, i) => formatTime(19 - i)));
-    expect(requested).toEqual(['half@11000']); // tick 10, caught up
+    expect(requested).toEqual(['start@0', 'half@11000']); // tick 10, caught up
     for (let i = 0; i < 10_000 && endedAt === undefined; i++) step(1);
     expect(endedAt).toBe(21_000);
-    expect(requested).toEqual(['half@11000', 'end@21000']);
+    expect(requested).toEqual(['start@0', 'half@11000', 'end@21000']);
   });
 
   test('a countdown cancelled from inside its own tick fires nothing more', () => {
@@ -281,20 +284,22 @@ describe('a stalled thread', () => {
     tick(500);
     unsubscribe();
     expect(engine.caseEncounterTimeText).toBe('2:00');
-    expect(requested).toEqual(['two', 'half']);
+    expect(requested).toEqual(['start', 'two', 'half']);
     expect(action).not.toHaveBeenCalled();
   });
 });
 
 /**
- * An engine on the app's clock with injected clocks: `sleep` moves only the wall clock and the
- * clock since boot (given `sinceBoot`), as deep sleep does, while no timer runs; `wake` brings
- * the app back to the front.
+ * An engine on the app's clock with injected clocks: `sleep` takes the app away from the front
+ * and moves only the wall clock and the clock since boot (given `sinceBoot`), as deep sleep
+ * does, while no timer runs; `wake` brings the app back to the front. The notifications are the
+ * platform fakes'.
  */
 function onPhoneClocks({ sinceBoot = false } = {}) {
   const clocks = { monotonic: 0, wall: 1_700_000_000_000, sinceBoot: 9_000_000 };
   let active = true;
   const listeners = new Set<(active: boolean) => void>();
+  const leaving = new Set<() => void>();
   const clock = createAppClock(
     {
       monotonic: () => clocks.monotonic,
@@ -311,24 +316,37 @@ function onPhoneClocks({ sinceBoot = false } = {}) {
   );
   const requested: string[] = [];
   const announced: string[] = [];
-  const engine = new TimerProvider(
-    {
+  const engine = new TimerProvider({
+    audioPlayer: {
       setSource: async (path) => {
         requested.push(names[path] ?? path);
       },
       play: async () => {},
     },
-    (period, onTick, startedAt) => startPeriodicTimer(period, onTick, clock, startedAt),
-    { announce: (text) => announced.push(text) },
-  );
+    clock,
+    announcer: {
+      announce: (text) => {
+        announced.push(text);
+        platformFakes.announcer.announce(text);
+      },
+    },
+    notifications: platformFakes.notifications,
+    onLeavingFront: (listener) => {
+      leaving.add(listener);
+      return () => leaving.delete(listener);
+    },
+    wallClock: () => clocks.wall,
+  });
   const setActive = (next: boolean) => {
     active = next;
     listeners.forEach((listener) => listener(next));
+    if (!next) leaving.forEach((listener) => listener());
   };
   return {
     engine,
     requested,
     announced,
+    clocks,
     /** Seconds at the front, one timer wake-up at a time. */
     awake(seconds: number) {
       for (let i = 0; i < seconds * 10; i++) {
@@ -388,7 +406,6 @@ describe('time away from the front', () => {
 
   test('a countdown that is not interrupted keeps every cue, announced as it plays', () => {
     const phone = onPhoneClocks();
-    void phone.engine.playAudio(cues.encounterStart);
     phone.engine.startTimerCaseEncounter(4, 0, () => {});
     phone.awake(241);
     expect(phone.requested).toEqual(['start', 'two', 'half', 'end']);
@@ -449,12 +466,259 @@ describe.each([
   test('a run that is never interrupted hands over as ever: the start cue at once, 7:59 a second later', () => {
     const { phone, encounter } = run();
     phone.awake(91);
-    expect(phone.requested).toEqual(['start']);
+    expect(phone.requested).toEqual(['begin', 'start']);
     expect(encounter.timer?.tick).toBe(0);
     phone.awake(1);
     expect(phone.engine.caseEncounterTimeText).toBe('7:59');
     phone.awake(479);
-    expect(phone.requested).toEqual(['start', 'half', 'two']);
+    expect(phone.requested).toEqual(['begin', 'start', 'half', 'two']);
+  });
+});
+
+describe("the engine's cues follow the run's schedule", () => {
+  /** Every cue a run requests, as [file name, second from Start], handed over as the screens do. */
+  function requestsOf(reading: number | null, encounter: number) {
+    const clock = { now: () => Date.now() };
+    const startedAt = clock.now();
+    const seen: [string, number][] = [];
+    const engine = new TimerProvider({
+      audioPlayer: { setSource: async () => {}, play: async () => {} },
+      clock,
+      announcer: {
+        announce: (text) => {
+          const cue = Object.entries(cueAnnouncements).find(([, said]) => said === text)![0];
+          seen.push([cue.replace(/^.*\/|\.mp3$/g, ''), (clock.now() - startedAt) / 1000]);
+        },
+      },
+    });
+    let running: PeriodicTimer;
+    const encounterOf = (endedAt?: number) =>
+      engine.startTimerCaseEncounter(0, encounter, () => {}, endedAt);
+    running =
+      reading === null
+        ? encounterOf()
+        : engine.startTimerQuestion(0, reading, (endedAt) => (running = encounterOf(endedAt)), {
+            minutes: 0,
+            seconds: encounter,
+          });
+    for (let i = 0; i < 8000 && (running.isActive || running.tick === 0); i++) {
+      jest.advanceTimersByTime(1000);
+    }
+    return seen;
+  }
+
+  test.each([
+    [90, 480],
+    [null, 480],
+    [null, 0],
+    [null, 1],
+    [null, 2],
+    [null, 3],
+    [null, 119],
+    [null, 120],
+    [null, 121],
+    [null, 240],
+    [1, 2],
+    [3, 121],
+    [0, 0],
+  ])('reading %p s, encounter %p s', (reading, encounter) => {
+    const schedule = cueSchedule({
+      reading: reading !== null,
+      readingSeconds: reading ?? 0,
+      encounterSeconds: encounter,
+    }).map(({ cue, at }) => [cue.replace(/^.*\/|\.mp3$/g, ''), at]);
+    expect(requestsOf(reading, encounter)).toEqual(schedule);
+  });
+});
+
+describe('a countdown that started before its screen opened', () => {
+  // The ring shows the engine's opening values until the countdown's catch-up has ticked, and
+  // the two must agree, or the ring would jump on its first frame.
+  test.each([400, 999, 1000, 1600, 2500, 219_400, 219_600, 479_999, 600_000])(
+    '%p ms late: opens on what its catch-up then shows',
+    (late) => {
+      const now = () => 1_000_000;
+      const engine = new TimerProvider({ audioPlayer: quiet, clock: { now } });
+      const opening = engine.openingDisplay(480, now() - late);
+      engine.startTimerCaseEncounter(8, 0, () => {}, now() - late);
+      const gone = Math.floor(late / 1000);
+      expect(opening).toEqual(gone === 0 ? ['8:00', 0] : engine.displayOf('caseEncounterTime'));
+      expect(opening[0]).toBe(formatTime(Math.max(0, 480 - gone)));
+    },
+  );
+});
+
+describe('while the app is away during a run', () => {
+  const fakes = platformFakes.notifications;
+  const asNamed = (at0: number) =>
+    fakes.pending.map(({ cue, at, title, body }) => [names[cue], (at - at0) / 1000, title, body]);
+
+  beforeEach(() => {
+    fakes.granted = true;
+  });
+
+  test('every cue still due is posted at its moment on the phone clock, with its text', () => {
+    const phone = onPhoneClocks();
+    phone.engine.startTimerCaseEncounter(8, 0, () => {});
+    const startedWall = phone.clocks.wall;
+    phone.awake(10);
+    phone.sleep(0);
+    expect(asNamed(startedWall)).toEqual([
+      ['half', 240, 'TAVRO TIMER', 'Half time'],
+      ['two', 360, 'TAVRO TIMER', 'Two minutes left'],
+      ['end', 481, 'TAVRO TIMER', 'Time is up'],
+    ]);
+  });
+
+  test('during the reading, the encounter after it too, from the true hand-over', () => {
+    const phone = onPhoneClocks();
+    phone.engine.startTimerQuestion(1, 30, () => {}, { minutes: 8, seconds: 0 });
+    const startedWall = phone.clocks.wall;
+    phone.awake(10);
+    phone.sleep(0);
+    expect(asNamed(startedWall).map(([cue, at]) => [cue, at])).toEqual([
+      ['start', 91],
+      ['half', 331],
+      ['two', 451],
+      ['end', 572],
+    ]);
+  });
+
+  test('of two cues on one tick only the later, which takes the player over', () => {
+    const phone = onPhoneClocks();
+    phone.engine.startTimerCaseEncounter(4, 0, () => {});
+    const startedWall = phone.clocks.wall;
+    phone.sleep(0);
+    expect(asNamed(startedWall).map(([cue, at]) => [cue, at])).toEqual([
+      ['half', 120],
+      ['end', 241],
+    ]);
+  });
+
+  test('back at the front they are all taken back, and the catch-up sounds none of those heard', async () => {
+    const phone = onPhoneClocks();
+    phone.engine.startTimerCaseEncounter(8, 0, () => {});
+    phone.awake(230);
+    platformFakes.timeline.length = 0;
+    phone.sleep(140);
+    await Promise.resolve();
+    expect(fakes.pending).toHaveLength(3);
+    phone.wake();
+    // half time and two minutes sounded as notifications while away; the end was still to come
+    expect(platformFakes.timeline).toEqual(['schedule 3', 'cancel']);
+    expect(fakes.pending).toEqual([]);
+    expect(phone.engine.caseEncounterTimeText).toBe('1:50');
+    phone.awake(111);
+    expect(platformFakes.timeline.at(-1)).toBe('cue Time is up');
+  });
+
+  test.each([
+    ['a run that ended while away, with its end cue', 150, 300, 'Time is up'],
+    [
+      'a reading that handed over while away, with the encounter start',
+      100,
+      5,
+      'Encounter started',
+    ],
+  ])('the catch-up does not repeat %s', async (_name, readingSeconds, asleep, cue) => {
+    const phone = onPhoneClocks();
+    phone.engine.startTimerQuestion(
+      0,
+      readingSeconds,
+      (endedAt) => phone.engine.startTimerCaseEncounter(0, 150, () => {}, endedAt),
+      { minutes: 0, seconds: 150 },
+    );
+    phone.awake(readingSeconds - 2);
+    phone.sleep(asleep);
+    await Promise.resolve();
+    phone.wake();
+    expect(phone.announced).not.toContain(cue);
+  });
+
+  test('a notice not yet posted when the app is back leaves its cue to the catch-up', () => {
+    const phone = onPhoneClocks();
+    phone.engine.startTimerCaseEncounter(8, 0, () => {});
+    phone.awake(230);
+    platformFakes.timeline.length = 0;
+    // back before the system has answered the scheduling
+    phone.sleep(140);
+    phone.wake();
+    expect(platformFakes.timeline).toEqual(['schedule 3', 'cancel', 'cue Two minutes left']);
+  });
+
+  test('leaving twice before coming back (iOS: inactive, then background) posts them once', () => {
+    const phone = onPhoneClocks();
+    phone.engine.startTimerCaseEncounter(8, 0, () => {});
+    phone.sleep(0);
+    phone.sleep(5);
+    expect(fakes.schedule).toHaveBeenCalledTimes(1);
+    expect(fakes.pending).toHaveLength(3);
+  });
+
+  test.each<[string, (run: { handle: PeriodicTimer; engine: TimerProvider }) => void]>([
+    ['the countdown cancelled (Back)', ({ handle }) => handle.cancel()],
+    ['Finish', ({ handle, engine }) => engine.finishCaseEncounter(handle)],
+    ['the engine disposed with the app', ({ engine }) => engine.dispose()],
+  ])('%s while they are out takes them back', (_name, end) => {
+    const phone = onPhoneClocks();
+    const handle = phone.engine.startTimerCaseEncounter(8, 0, () => {});
+    phone.awake(5);
+    phone.sleep(0);
+    expect(fakes.pending).toHaveLength(3);
+    end({ handle, engine: phone.engine });
+    expect(fakes.pending).toEqual([]);
+  });
+
+  test('a run that ends while away and still running (iOS inactive) takes them back at its end', () => {
+    const phone = onPhoneClocks();
+    const action = jest.fn();
+    phone.engine.startTimerCaseEncounter(0, 30, action);
+    phone.sleep(0);
+    expect(fakes.pending).toHaveLength(2);
+    phone.awake(31);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(fakes.pending).toEqual([]);
+    phone.wake();
+    expect(fakes.schedule).toHaveBeenCalledTimes(1);
+  });
+
+  test('the reading handing over while away puts out the encounter\u2019s, at the same moments', () => {
+    const phone = onPhoneClocks();
+    phone.engine.startTimerQuestion(
+      0,
+      5,
+      (endedAt) => phone.engine.startTimerCaseEncounter(8, 0, () => {}, endedAt),
+      { minutes: 8, seconds: 0 },
+    );
+    phone.sleep(0);
+    const before = fakes.pending.slice(1).map(({ cue, at }) => [cue, at]);
+    phone.awake(7);
+    expect(fakes.pending.map(({ cue, at }) => [cue, at])).toEqual(before);
+    expect(fakes.schedule).toHaveBeenCalledTimes(2);
+  });
+
+  test('none is posted for an away time with no run, nor after a run has ended', () => {
+    const phone = onPhoneClocks();
+    phone.sleep(10);
+    phone.wake();
+    phone.engine.startTimerCaseEncounter(0, 3, () => {});
+    phone.awake(5);
+    phone.sleep(10);
+    expect(fakes.schedule).not.toHaveBeenCalled();
+  });
+
+  test('with the permission refused nothing is posted, and the run goes on as ever', () => {
+    fakes.granted = false;
+    const phone = onPhoneClocks();
+    const action = jest.fn();
+    phone.engine.startTimerCaseEncounter(8, 0, action);
+    phone.awake(230);
+    phone.sleep(140);
+    expect(fakes.pending).toEqual([]);
+    phone.wake();
+    expect(phone.requested).toEqual(['start', 'two']);
+    phone.awake(111);
+    expect(action).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -49,7 +49,9 @@ test('the object is made at its first lookup, once, and disposed with the holder
   );
   expect(made).toHaveLength(1);
   expect(made[0]!.listenerCount).toBe(2);
+  const dispose = jest.spyOn(made[0]!, 'dispose');
   view.unmount();
+  expect(dispose).toHaveBeenCalledTimes(1);
   expect(made[0]!.listenerCount).toBe(0);
 });
 

@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { cues } from '../providers/TimerProvider';
 import { Button } from '../widgets/Button';
 import { QuestionSection } from '../widgets/QuestionSection';
 import { TimedPage } from '../widgets/TimedPage';
@@ -13,11 +12,9 @@ import { useTitleFocus } from './useTitleFocus';
 
 export function CaseEncounterScreen({ navigation, route }: ScreenProps<'CaseEncounter'>) {
   const { minutes, seconds, question, startedAt } = route.params;
-  const { engine, stop } = useCountdown(
+  const { engine, timer } = useCountdown(
     (timerEngine, pushScreen) =>
       timerEngine.startTimerCaseEncounter(minutes, seconds, pushScreen, startedAt),
-    // started late, the engine decides which cue is heard first
-    startedAt === undefined ? cues.encounterStart : null,
     () => navigation.push('Home'),
   );
   const title = useTitleFocus();
@@ -29,11 +26,10 @@ export function CaseEncounterScreen({ navigation, route }: ScreenProps<'CaseEnco
   const finish = useCallback(
     () =>
       leaveOnce(() => {
-        void engine.playAudio(cues.end);
-        stop();
+        engine.finishCaseEncounter(timer.current);
         navigation.dispatch({ ...StackActions.replace('InterstitialAD'), source: route.key });
       }),
-    [engine, leaveOnce, navigation, route.key, stop],
+    [engine, leaveOnce, navigation, route.key, timer],
   );
 
   return (

@@ -24,7 +24,6 @@ export function CountdownRing({ phase, total, startedAt }: Props) {
   const engine = timerHolder.useRead();
   const [openedAt] = useState(engine.getSnapshot);
   const ring = useRef<RingHandle>(null);
-  const late = startedAt === undefined ? undefined : { startedAt };
   useLayoutEffect(() => {
     // A covered screen's ring stops listening; back on top, it is drawn with the engine's values
     // again (the render that a change of focus brings) and listens once more.
@@ -34,6 +33,6 @@ export function CountdownRing({ phase, total, startedAt }: Props) {
     );
   }, [engine, focused, openedAt, phase, total]);
   // A countdown that started before the screen opened opens on the time truly left, never more.
-  const [time, percent] = countdownDisplay(engine, phase, total, openedAt, late);
+  const [time, percent] = countdownDisplay(engine, phase, total, openedAt, startedAt);
   return <CircularTimeContainer ref={ring} time={time} percent={percent} />;
 }

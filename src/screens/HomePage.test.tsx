@@ -388,6 +388,17 @@ describe('time dialog', () => {
     expect([pickerValue('Minutes'), pickerValue('Seconds')]).toEqual([8, 0]);
   });
 
+  test('one dialog at a time: an Edit pressed before the first dialog is up opens none', async () => {
+    await renderApp();
+    act(() => {
+      fireEvent.press(screen.getByLabelText(`Edit ${READING}`));
+      fireEvent.press(screen.getByLabelText(`Edit ${ENCOUNTER}`));
+    });
+    await flush();
+    expect(screen.getAllByText('Select Time')).toHaveLength(1);
+    expect([pickerValue('Minutes'), pickerValue('Seconds')]).toEqual([1, 30]);
+  });
+
   test('the pickers stop at 0 and 59', async () => {
     await renderApp();
     await openDialog(READING);
@@ -458,6 +469,16 @@ describe('time dialog, without a pointer', () => {
   });
 });
 
+test('only the set-up screen on top listens to the run settings', async () => {
+  const { runSettings } = await renderApp({ settings: { addQuestionPage: false } });
+  const listening = runSettings!.listenerCount;
+  await tap('Start');
+  await tap('Finish');
+  await answerConnectivity('none');
+  expect(stack()).toEqual(['Home', 'Home']);
+  expect(runSettings!.listenerCount).toBe(listening);
+});
+
 describe('banner', () => {
   test('no bar until the banner has loaded, then a 320 × 50 bar', async () => {
     await renderApp();
@@ -504,6 +525,21 @@ describe('banner', () => {
     const third = fakeAds.banners[2];
     expect(third!.load).toHaveBeenCalledTimes(1);
     expect(fakeAds.liveBanners()).toEqual([third]);
+  });
+
+  test('the redraw that covers the screen draws its banner no more', async () => {
+    await renderApp({ settings: { addQuestionPage: false } });
+    const [banner] = fakeAds.banners;
+    act(() => banner!.listener.onLoaded());
+    expect(fakeAds.bannerDraws().at(-1)).toBe(banner);
+    const drawn = fakeAds.bannerDraws().length;
+
+    // A press alone (no touch-down before it): its one redraw is the one that covers the screen.
+    fireEvent.press(screen.getByText('Start'));
+    await flush();
+    expect(stack()).toEqual(['Home', 'CaseEncounter']);
+    expect(fakeAds.bannerDraws().slice(drawn)).toEqual([]);
+    expect(fakeAds.liveBanners()).toEqual([]);
   });
 
   test("ten runs of each ending leave one live banner, the top screen's", async () => {

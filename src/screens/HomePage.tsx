@@ -1,54 +1,29 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Suspense, useCallback, useEffect, useId, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settingsHolder } from '../providers/AppProviders';
-import {
-  CASE_ENCOUNTER_TIME,
-  QUESTION_TIME,
-  type HomePageProvider,
-  type PhaseKey,
-} from '../providers/HomePageProvider';
+import { CASE_ENCOUNTER_TIME, QUESTION_TIME } from '../providers/HomePageProvider';
+import { phases } from '../providers/phases';
 import { colors } from '../theme';
 import { Button } from '../widgets/Button';
-import { FailureBoundary } from '../widgets/FailureBoundary';
 import { PhaseSection } from '../widgets/PhaseSection';
 import { QuestionInput } from '../widgets/QuestionInput';
 import { SafeAreaFrame } from '../widgets/SafeAreaFrame';
 import { Switch } from '../widgets/Switch';
 import { TitleBar } from '../widgets/TitleBar';
 import { useBottomMessages } from '../widgets/useBottomMessages';
-import { deferredDialog } from './deferredDialog';
-import { fetchLaterParts } from './deferredScreens';
-import { DIALOG_FAILED, loadFailures } from './loadFailures';
+import { BannerBar } from './BannerBar';
+import { deferredParts } from './deferred/deferredParts';
 import { PrivacyOptionsButton } from './PrivacyOptionsButton';
 import type { ScreenProps } from './routes';
-import { SetUpBanner } from './SetUpBanner';
-import { useLeaveOnce } from './useLeaveOnce';
+import { TimeDialogHost } from './TimeDialogHost';
 import { useQuestionDraft } from './useQuestionDraft';
+import { useStartRun } from './useStartRun';
 import { useTimeDialog } from './useTimeDialog';
 import { useTitleFocus } from './useTitleFocus';
 
-export const ZERO_TIME_MESSAGE = "Question Time And Case Encounter Time Can't Be Zero ";
-
-/** The times are tested only when the run includes the reading phase. */
-export function validate(
-  settings: HomePageProvider,
-  showMessage: (text: string) => void,
-  addQuestionPage: boolean,
-): boolean {
-  if (!addQuestionPage) return true;
-  const isZero = (minutes: number, seconds: number) => minutes === 0 && seconds === 0;
-  if (
-    isZero(settings.readQuestionSelectedMinutes, settings.readQuestionSelectedSeconds) ||
-    isZero(settings.caseEncouterSelectedMinutes, settings.caseEncounterSelectedSeconds)
-  ) {
-    showMessage(ZERO_TIME_MESSAGE);
-    return false;
-  }
-  return true;
-}
-
+/** The set-up screen: the two phases' times, the question, the reading switch and "Start". */
 export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   const onTop = useIsFocused();
   // Covered set-up screens stop listening and redraw from the settings once on top again.
@@ -60,65 +35,11 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   // Route keys are random: the page drawn ahead of time and the app would name things apart.
   const id = useId();
   const question = useQuestionDraft(settings);
-  const {
-    phaseKey: dialogKey,
-    showTimeSelectionDialog,
-    close: closeDialog,
-    pageRef,
-    coveredPageProps,
-    editReadingRef,
-    editEncounterRef,
-  } = useTimeDialog();
-  const leaveOnce = useLeaveOnce();
+  const dialog = useTimeDialog();
+  const start = useStartRun({ navigation, settings, storeQuestion: question.store, showMessage });
   // Once the first set-up screen is up (in a browser, taken over from the page), the rest follows.
-  useEffect(fetchLaterParts, []);
+  useEffect(() => deferredParts.fetchLaterParts(), []);
 
-  const start = useCallback(
-    () =>
-      leaveOnce(() => {
-        // A start without a touch-down (a screen reader's activation) must find the typed text.
-        question.store();
-        if (!validate(settings, showMessage, settings.addQuestionPage)) return false;
-        if (settings.addQuestionPage) {
-          navigation.push('ReadQuestionTimer', {
-            question: settings.userQuestion,
-            questionMinutes: settings.readQuestionSelectedMinutes,
-            questionSeconds: settings.readQuestionSelectedSeconds,
-            caseEncounterMinutes: settings.caseEncouterSelectedMinutes,
-            caseEncounterSeconds: settings.caseEncounterSelectedSeconds,
-          });
-        } else {
-          navigation.push('CaseEncounter', {
-            minutes: settings.caseEncouterSelectedMinutes,
-            seconds: settings.caseEncounterSelectedSeconds,
-            question: settings.userQuestion,
-          });
-        }
-      }),
-    [leaveOnce, navigation, question, settings, showMessage],
-  );
-
-  const editReading = useCallback(
-    () => void showTimeSelectionDialog(QUESTION_TIME),
-    [showTimeSelectionDialog],
-  );
-  const editEncounter = useCallback(
-    () => void showTimeSelectionDialog(CASE_ENCOUNTER_TIME),
-    [showTimeSelectionDialog],
-  );
-  // A dialog whose code did not arrive closes, and the app's bottom message offers it again.
-  const dialogFailed = (key: PhaseKey) => {
-    closeDialog();
-    // its next opening, this one's retry or any other, fetches its code again
-    deferredDialog.retry();
-    loadFailures.report({
-      message: DIALOG_FAILED,
-      retry: () => {
-        // only where it failed: this set-up screen, still on top
-        if (navigation.isFocused()) void showTimeSelectionDialog(key);
-      },
-    });
-  };
   const resetReading = useCallback(() => settings.resetMinutesSecond(QUESTION_TIME), [settings]);
   const resetEncounter = useCallback(
     () => settings.resetMinutesSecond(CASE_ENCOUNTER_TIME),
@@ -127,7 +48,7 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
 
   const content = (
     <View style={styles.page} onStartShouldSetResponderCapture={question.onTouchDown}>
-      <View ref={pageRef} style={styles.page} {...coveredPageProps}>
+      <View {...dialog.coveredPage} style={styles.page}>
         <TitleBar title="TAVRO TIMER" insideSafeArea={framed} ref={title} />
         <ScrollView
           style={styles.body}
@@ -139,9 +60,8 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
             titleId={`${id}-reading`}
             minutes={settings.readQuestionSelectedMinutes}
             seconds={settings.readQuestionSelectedSeconds}
-            onEdit={editReading}
+            {...dialog.edit[QUESTION_TIME]}
             onReset={resetReading}
-            editRef={editReadingRef}
           />
           <QuestionInput
             value={question.text}
@@ -153,9 +73,8 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
             titleId={`${id}-encounter`}
             minutes={settings.caseEncouterSelectedMinutes}
             seconds={settings.caseEncounterSelectedSeconds}
-            onEdit={editEncounter}
+            {...dialog.edit[CASE_ENCOUNTER_TIME]}
             onReset={resetEncounter}
-            editRef={editEncounterRef}
           />
           <View style={styles.switchLine}>
             <Text style={styles.switchLabel} nativeID={`${id}-include`}>
@@ -170,30 +89,18 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
           <Button title="Start" onTap={start} />
           <PrivacyOptionsButton />
         </ScrollView>
-        <SetUpBanner onTop={onTop} framed={framed} />
+        <BannerBar onTop={onTop} insideSafeArea={framed} />
         {messages}
       </View>
-      {dialogKey !== null ? (
-        <FailureBoundary onFailure={() => dialogFailed(dialogKey)} fallback={null}>
-          {/* a dialog whose code is still on its way opens once it is there */}
-          <Suspense fallback={null}>
-            <deferredDialog.Component
-              phaseKey={dialogKey}
-              settings={settings}
-              onClose={closeDialog}
-              onTouchDown={question.onTouchDown}
-            />
-          </Suspense>
-        </FailureBoundary>
-      ) : null}
+      <TimeDialogHost {...dialog.host} settings={settings} onTouchDown={question.onTouchDown} />
     </View>
   );
 
   return framed ? <SafeAreaFrame>{content}</SafeAreaFrame> : content;
 }
 
-const READING_TITLE = 'Read Question Time';
-const ENCOUNTER_TITLE = 'Case Encounter Time';
+const READING_TITLE = phases.questionTime.title;
+const ENCOUNTER_TITLE = phases.caseEncounterTime.title;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.setUpBackground },

@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { cues } from '../providers/TimerProvider';
 import { Button } from '../widgets/Button';
 import { QuestionSection } from '../widgets/QuestionSection';
 import { TimedPage } from '../widgets/TimedPage';
@@ -16,8 +15,8 @@ export function ReadQuestionTimerScreen({ navigation, route }: ScreenProps<'Read
     route.params;
   const encounter = { minutes: caseEncounterMinutes, seconds: caseEncounterSeconds, question };
   const { stop } = useCountdown(
-    (engine, pushScreen) => engine.startTimerQuestion(questionMinutes, questionSeconds, pushScreen),
-    cues.readingStart,
+    (engine, pushScreen) =>
+      engine.startTimerQuestion(questionMinutes, questionSeconds, pushScreen, encounter),
     // The encounter counts from the moment the reading truly ended, also when that moment
     // passed while the app was away.
     (endedAt) => navigation.push('CaseEncounter', { ...encounter, startedAt: endedAt }),

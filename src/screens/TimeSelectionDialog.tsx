@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button as TextButton } from 'react-native-paper';
 
 import { focus } from '../platform/focus';
-import { QUESTION_TIME, type HomePageProvider, type PhaseKey } from '../providers/HomePageProvider';
+import type { HomePageProvider } from '../providers/HomePageProvider';
+import { selectDuration, selectedDuration, type PhaseKey } from '../providers/phases';
 import { colors } from '../theme';
 import { headingProps } from '../widgets/headingProps';
 import { ModalCard } from '../widgets/ModalCard';
@@ -23,25 +24,14 @@ interface Props {
 
 /** Picks one phase's minutes and seconds on a working copy that only "Ok" writes back. */
 export function TimeSelectionDialog({ phaseKey, settings, onClose, onTouchDown }: Props) {
-  const reading = phaseKey === QUESTION_TIME;
-  const [minutes, setMinutes] = useState(
-    reading ? settings.readQuestionSelectedMinutes : settings.caseEncouterSelectedMinutes,
-  );
-  const [seconds, setSeconds] = useState(
-    reading ? settings.readQuestionSelectedSeconds : settings.caseEncounterSelectedSeconds,
-  );
+  const [minutes, setMinutes] = useState(() => selectedDuration(settings, phaseKey).minutes);
+  const [seconds, setSeconds] = useState(() => selectedDuration(settings, phaseKey).seconds);
   const width = useColumnWidth() - 2 * DIALOG_MARGIN;
 
   const minutesWheel = useRef<View>(null);
 
   const ok = () => {
-    if (reading) {
-      settings.setReadQuestionSelectedMinutes(minutes);
-      settings.setReadQuestionSelectedSeconds(seconds);
-    } else {
-      settings.setCaseEncounterSelectedMinutes(minutes);
-      settings.setCaseEncounterSelectedSeconds(seconds);
-    }
+    selectDuration(settings, phaseKey, { minutes, seconds });
     onClose();
   };
 

@@ -13,6 +13,7 @@ import {
   setIncludeQuestion,
   stack,
   tap,
+  type SettingsSeed,
 } from '../test/test-utils';
 import { appClock } from '../platform/appClock';
 
@@ -21,6 +22,14 @@ jest.useFakeTimers();
 // Default run: 1:30 of reading, 8:00 of encounter.
 const READING_SECONDS = 90;
 const ENCOUNTER_SECONDS = 480;
+// A short run, for the tests that are not about how long a phase lasts.
+const SHORT = { reading: { minutes: 0, seconds: 3 }, encounter: { minutes: 0, seconds: 4 } };
+const SHORT_SETTINGS = {
+  readQuestionSelectedMinutes: SHORT.reading.minutes,
+  readQuestionSelectedSeconds: SHORT.reading.seconds,
+  caseEncouterSelectedMinutes: SHORT.encounter.minutes,
+  caseEncounterSelectedSeconds: SHORT.encounter.seconds,
+};
 
 const ring = () => screen.getByRole('timer');
 
@@ -29,8 +38,8 @@ const runOut = (seconds: number) => passSeconds(seconds + 1);
 
 const QUESTION = 'Assess the chest pain';
 
-async function startRun(includeReading: boolean) {
-  await renderApp();
+async function startRun(includeReading: boolean, settings?: SettingsSeed) {
+  await renderApp({ settings });
   await setIncludeQuestion(includeReading);
   fireEvent.changeText(screen.getByLabelText('Question text'), QUESTION);
   await tap('Start');
@@ -75,20 +84,19 @@ describe('the six ways a run ends', () => {
       after: ['Home', 'Home'],
     },
   ])('reading $reading, encounter $encounter', async ({ reading, encounter, atBreak, after }) => {
-    await startRun(reading !== 'left out');
-    if (reading === 'ran out') await runOut(READING_SECONDS);
+    await startRun(reading !== 'left out', SHORT_SETTINGS);
+    if (reading === 'ran out') await runOut(SHORT.reading.seconds);
     if (reading === 'Enter The Room') await tap('Enter The Room');
     expect(stack().at(-1)).toBe('CaseEncounter');
     expect(currentParams()).toEqual({
-      minutes: 8,
-      seconds: 0,
+      ...SHORT.encounter,
       question: QUESTION,
       // a reading that ran out hands over the moment it ended
       ...(reading === 'ran out' && { startedAt: expect.any(Number) }),
     });
 
     if (encounter === 'ran out') {
-      await runOut(ENCOUNTER_SECONDS);
+      await runOut(SHORT.encounter.seconds);
     } else {
       await tap('Finish');
       expect(stack()).toEqual(atBreak);
@@ -202,7 +210,7 @@ test.each([
 });
 
 test('every new encounter screen starts with the question hidden', async () => {
-  await startRun(true);
+  await startRun(true, SHORT_SETTINGS);
   await tap('Enter The Room');
   expect(screen.queryByText(QUESTION)).toBeNull();
 
@@ -214,7 +222,7 @@ test('every new encounter screen starts with the question hidden', async () => {
   expect(screen.queryByText(QUESTION)).toBeNull();
   await tap('Show Question');
 
-  await runOut(ENCOUNTER_SECONDS);
+  await runOut(SHORT.encounter.seconds);
   await tap('Start');
   await tap('Enter The Room');
   expect(screen.getByText('Show Question')).toBeOnTheScreen();

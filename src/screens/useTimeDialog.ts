@@ -1,14 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Platform, type View } from 'react-native';
 
 import { browserHistory } from '../platform/browserHistory';
 import { focus } from '../platform/focus';
-import { QUESTION_TIME, type PhaseKey } from '../providers/HomePageProvider';
+import { CASE_ENCOUNTER_TIME, QUESTION_TIME, type PhaseKey } from '../providers/HomePageProvider';
+import { phaseOf } from '../providers/phases';
 
 /**
  * The time dialog as a modal over the set-up screen: while it is open the page under it is out
  * of reach of the keyboard and screen readers, Back closes it in a browser, and the focus goes
- * back to the "Edit" that opened it. `showTimeSelectionDialog` resolves once it has closed.
+ * back to the "Edit" that opened it. `showTimeSelectionDialog` opens it, and resolves once it has
+ * closed. What it returns are props: for the page under the dialog (`coveredPage`), each phase's
+ * section (`edit`) and the dialog's host (`host`, for `TimeDialogHost`).
  */
 export function useTimeDialog() {
   const page = useRef<View>(null);
@@ -25,7 +28,9 @@ export function useTimeDialog() {
           resolve();
           return;
         }
-        const opener = key === QUESTION_TIME ? editReading : editEncounter;
+        const opener = { questionTime: editReading, caseEncounterTime: editEncounter }[
+          phaseOf(key).key
+        ];
         const removeLayer = browserHistory.openLayer(() => closeDialog.current?.(true));
         closeDialog.current = (byBack) => {
           closeDialog.current = null;
@@ -52,16 +57,24 @@ export function useTimeDialog() {
           importantForAccessibility: open ? ('no-hide-descendants' as const) : ('auto' as const),
           accessibilityElementsHidden: open,
         };
+  const edit = useMemo(
+    (): Record<PhaseKey, { onEdit: () => void; editRef: RefObject<View | null> }> => ({
+      questionTime: {
+        onEdit: () => void showTimeSelectionDialog(QUESTION_TIME),
+        editRef: editReading,
+      },
+      caseEncounterTime: {
+        onEdit: () => void showTimeSelectionDialog(CASE_ENCOUNTER_TIME),
+        editRef: editEncounter,
+      },
+    }),
+    [showTimeSelectionDialog],
+  );
 
   return {
-    phaseKey,
-    showTimeSelectionDialog,
-    close,
-    /** For the page under the dialog. */
-    pageRef: page,
-    coveredPageProps,
-    /** For each phase's "Edit", which gets the focus back. */
-    editReadingRef: editReading,
-    editEncounterRef: editEncounter,
+    coveredPage: { ref: page, ...coveredPageProps },
+    /** For each phase's "Edit", which opens the dialog and gets the focus back. */
+    edit,
+    host: { phaseKey, onClose: close, reopen: showTimeSelectionDialog },
   };
 }

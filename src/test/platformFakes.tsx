@@ -11,6 +11,8 @@ import type {
   BannerListener,
   Connection,
   Connectivity,
+  CueNotice,
+  CueNotifications,
   FullScreenHandlers,
   InterstitialAd,
   InterstitialLoadHandlers,
@@ -20,7 +22,7 @@ import type {
 // The platform's services as every unit test sees them (jest.setup.ts puts them in place of the
 // real modules): they record what the app asks for and answer only when a test tells them to.
 
-export interface FakeBanner {
+interface FakeBanner {
   unitId: string;
   listener: BannerListener;
   /** Made while the consent in force did not allow ads. */
@@ -35,7 +37,7 @@ export interface FakeInterstitial extends InterstitialAd {
   fullScreen: FullScreenHandlers | undefined;
 }
 
-export interface InterstitialRequest {
+interface InterstitialRequest {
   unitId: string;
   handlers: InterstitialLoadHandlers;
 }
@@ -46,8 +48,15 @@ const pendingConnectivity: ((connection: Connection) => void)[] = [];
 /** Cue names in the order they were played: begin, audio_4, audio_3, audio_2, audio_1. */
 const played: string[] = [];
 const announced: string[] = [];
+/**
+ * What the app asked of the announcer and of the notifications, in the order it asked: "cue
+ * <text>" as a cue is requested (each is announced then), "schedule <n>", "cancel", "ask".
+ */
+const timeline: string[] = [];
 /** The banners whose views are drawn now: a drawn view is one that loads and refreshes ads. */
 const liveBanners = new Set<BannerAd>();
+/** Every drawing of a banner's view, in order, as it is drawn: a redraw that shows it is here. */
+const bannerDraws: BannerAd[] = [];
 
 const allowsEverything: AdConsent = {
   canRequestAds: true,
@@ -60,6 +69,7 @@ const consent = createConsentStore();
 const later = (run: () => void) => Promise.resolve().then(run);
 
 function FakeBannerView({ ad }: { ad: BannerAd }) {
+  bannerDraws.push(ad);
   useEffect(() => {
     liveBanners.add(ad);
     return () => {
@@ -122,7 +132,37 @@ function createAudioPlayer(): AudioPlayer {
   };
 }
 
-const announcer: Announcer = { announce: (text) => announced.push(text) };
+const announcer: Announcer = {
+  announce: (text) => {
+    announced.push(text);
+    timeline.push(`cue ${text}`);
+  },
+};
+
+/** As the system keeps them: a notice is pending from its scheduling until it is cancelled. */
+const notifications = {
+  available: true,
+  /** What the user answers when the app asks; until asked, nothing is posted. */
+  answer: true,
+  granted: undefined as boolean | undefined,
+  pending: [] as CueNotice[],
+  requestPermission: jest.fn((): Promise<boolean> => {
+    timeline.push('ask');
+    notifications.granted = notifications.answer;
+    return Promise.resolve(notifications.answer);
+  }),
+  schedule: jest.fn((notices: readonly CueNotice[]): Promise<boolean> => {
+    timeline.push(`schedule ${notices.length}`);
+    const posted = notifications.granted === true && notices.length > 0;
+    if (posted) notifications.pending.push(...notices);
+    return Promise.resolve(posted);
+  }),
+  cancelAll: jest.fn((): Promise<void> => {
+    timeline.push('cancel');
+    notifications.pending.length = 0;
+    return Promise.resolve();
+  }),
+} satisfies CueNotifications & Record<string, unknown>;
 
 const tracking = {
   allowed: jest.fn(() => Promise.resolve<boolean | undefined>(true)),
@@ -135,8 +175,11 @@ export const platformFakes = {
   createAudioPlayer,
   announcer,
   tracking,
+  notifications,
+  timeline,
   banners,
   liveBanners,
+  bannerDraws,
   interstitialRequests,
   pendingConnectivity,
   played,
@@ -144,11 +187,19 @@ export const platformFakes = {
   /** Back to nothing asked and nothing answered, before every test. */
   reset() {
     banners.length = 0;
+    bannerDraws.length = 0;
     interstitialRequests.length = 0;
     pendingConnectivity.length = 0;
     connectivity.check.mockClear();
     played.length = 0;
     announced.length = 0;
+    timeline.length = 0;
+    notifications.answer = true;
+    notifications.granted = undefined;
+    notifications.pending.length = 0;
+    notifications.requestPermission.mockClear();
+    notifications.schedule.mockClear();
+    notifications.cancelAll.mockClear();
     ads.heldConsent = allowsEverything;
     ads.readConsent.mockClear();
     ads.showPrivacyOptionsForm.mockReset().mockImplementation(() => Promise.resolve());

@@ -6,7 +6,7 @@ import { platformFakes, type FakeInterstitial } from './platformFakes';
 import { HomePageProvider } from '../providers/HomePageProvider';
 import type { RootStackParamList, RouteName } from '../screens/routes';
 
-export type { FakeBanner, FakeInterstitial, InterstitialRequest } from './platformFakes';
+export type { FakeInterstitial } from './platformFakes';
 
 type Element = ReturnType<typeof screen.getByText>;
 
@@ -21,6 +21,8 @@ export const fakeAds = {
   },
   /** The banners whose views are drawn now, in the order they were drawn. */
   liveBanners: () => [...platformFakes.liveBanners],
+  /** Every drawing of a banner's view so far, each redraw that showed one included. */
+  bannerDraws: () => [...platformFakes.bannerDraws],
   /** A loaded interstitial whose show() resolves unless told otherwise. */
   makeInterstitial(): FakeInterstitial {
     const ad: FakeInterstitial = {
@@ -77,12 +79,14 @@ function seeded(settings: SettingsSeed | undefined) {
 
 /**
  * Renders the whole app, as the platform would, on one set-up screen, and waits for navigation
- * to settle. `settings` starts it from other run settings than the defaults.
+ * to settle. `settings` starts it from other run settings than the defaults, which the result
+ * gives as `runSettings`.
  */
 export async function renderApp({ settings }: { settings?: SettingsSeed } = {}) {
-  const result = render(<AppFrame settings={seeded(settings)} />);
+  const runSettings = seeded(settings);
+  const result = render(<AppFrame settings={runSettings} />);
   await act(async () => {});
-  return result;
+  return Object.assign(result, { runSettings });
 }
 
 /**
@@ -119,17 +123,19 @@ export async function flush() {
 
 /**
  * A tap as a device delivers it: the touch-down first runs the capture hooks from the outermost
- * view inwards (until one claims the touch), then the press.
+ * view inwards (until one claims the touch), then the press, unless a view above claimed it.
  */
 export async function tap(target: string | Element) {
   const element = typeof target === 'string' ? screen.getByText(target) : target;
-  touchDown(element);
-  fireEvent.press(element);
+  if (!touchDown(element)) fireEvent.press(element);
   await flush();
 }
 
-/** Runs the responder-capture hooks of the element's ancestors, outermost first. */
-export function touchDown(element: Element) {
+/**
+ * Runs the responder-capture hooks of the element's ancestors, outermost first; says whether one
+ * claimed the touch, which then never reaches the element.
+ */
+export function touchDown(element: Element): boolean {
   const chain: Element[] = [];
   for (let node: Element | null = element; node; node = node.parent) {
     if (typeof node.type === 'string' && node.props.onStartShouldSetResponderCapture) {
@@ -140,9 +146,11 @@ export function touchDown(element: Element) {
     nativeEvent: { touches: [{}], changedTouches: [{}], pageX: 0, pageY: 0, timestamp: 0 },
     touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, touchBank: [] },
   };
+  let claimed = false;
   act(() => {
-    chain.some((node) => node.props.onStartShouldSetResponderCapture(event) === true);
+    claimed = chain.some((node) => node.props.onStartShouldSetResponderCapture(event) === true);
   });
+  return claimed;
 }
 
 /** Switches the reading phase of the run on or off on the topmost set-up screen. */

@@ -8,7 +8,7 @@ import { spokenDuration } from './spokenDuration';
 import { visuallyHidden } from './visuallyHidden';
 
 /** The set-up screen's own form of a time: 8:0, not 8:00. */
-export function setUpTimeText(minutes: number, seconds: number): string {
+function setUpTimeText(minutes: number, seconds: number): string {
   return `${minutes}:${seconds}`;
 }
 

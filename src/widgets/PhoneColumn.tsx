@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../theme';
 
 /** The widest the app is drawn: a large phone's width. Every size is measured in this column. */
-export const PHONE_WIDTH = 480;
+const PHONE_WIDTH = 480;
 
 /**
  * The column's width, for what is drawn once the app runs: the web build draws the first screen

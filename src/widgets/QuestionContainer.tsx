@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 
-export const NO_QUESTION = 'No Question Added';
+const NO_QUESTION = 'No Question Added';
 
 /** A fixed 250-high box; a long question scrolls inside it. Only the empty text is "no question". */
 export const QuestionContainer = memo(function QuestionContainer({

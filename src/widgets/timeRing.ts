@@ -28,7 +28,7 @@ export const RING = {
   circumference: 2 * Math.PI * (110 - 15 / 2),
 } as const;
 
-export const WARNING_THRESHOLD = 0.95;
+const WARNING_THRESHOLD = 0.95;
 
 export function progressColor(percent: number): string {
   return percent >= WARNING_THRESHOLD || Number.isNaN(percent) ? colors.red : colors.orange;

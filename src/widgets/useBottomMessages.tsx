@@ -3,7 +3,7 @@ import { Animated, PanResponder, StyleSheet } from 'react-native';
 
 import { BottomMessage, type MessageAction } from './BottomMessage';
 
-export const MESSAGE_DURATION_MS = 4000;
+const MESSAGE_DURATION_MS = 4000;
 
 interface Message {
   id: number;

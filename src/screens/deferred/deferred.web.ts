@@ -1,6 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 
-import { appReadiness } from '../platform/appReadiness';
+import { appReadiness } from '../../platform/appReadiness';
+import type { DeferredPart } from './DeferredPart';
 
 /**
  * A part of the app fetched on its own, shown at once when it has arrived before it is first
@@ -9,7 +10,7 @@ import { appReadiness } from '../platform/appReadiness';
  * a new `Component`, whose next drawing fetches the part again. (Not at once: the drawing that
  * failed would take it up and try again, and again, while the connection is down.)
  */
-export function deferred<T extends ComponentType<any>>(load: () => Promise<T>) {
+export function deferred<T extends ComponentType<any>>(load: () => Promise<T>): DeferredPart<T> {
   let arrived: T | undefined;
   let loading: Promise<T> | undefined;
   const fetchNow = () => {

@@ -1,6 +1,6 @@
 import { act, Component, Suspense, type ComponentType, type ReactNode } from 'react';
 
-import { pageRoot } from '../test/pageRoot';
+import { pageRoot } from '../../test/pageRoot';
 import { deferred } from './deferred.web';
 
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {

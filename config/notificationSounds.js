@@ -1,0 +1,11 @@
+// @ts-check
+/**
+ * The sounds of the cues' notifications, which expo-notifications' plugin copies into the iOS
+ * app (its bundle's root) and into Android's res/raw: `npm run make:audio` writes each beside
+ * its cue's MP3, since iOS plays a notification's sound only from a .caf, .aiff or .wav file.
+ */
+const notificationSounds = ['begin', 'audio_4', 'audio_3', 'audio_2', 'audio_1'].map(
+  (name) => `./assets/audio/${name}.wav`,
+);
+
+module.exports = { notificationSounds };

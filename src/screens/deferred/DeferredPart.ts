@@ -1,0 +1,35 @@
+import type { ComponentType, LazyExoticComponent } from 'react';
+
+import type { CaseEncounterScreen } from '../CaseEncounterScreen';
+import type { InterstitialADPage } from '../InterstitialADPage';
+import type { ReadQuestionTimerScreen } from '../ReadQuestionTimerScreen';
+import type { TimeSelectionDialog } from '../TimeSelectionDialog';
+
+/**
+ * A part of the app that the first screen does not need. A phone's bundle holds it already and
+ * evaluates it when first drawn; in a browser its code is a bundle of its own, fetched ahead of
+ * need, and may fail to arrive (see `deferred.web.ts`).
+ */
+export interface DeferredPart<T extends ComponentType<any>> {
+  /** What to draw, inside a Suspense boundary: in a browser it waits while the code is on its way. */
+  readonly Component: T | LazyExoticComponent<T>;
+  /** Starts fetching the code ahead of need. */
+  fetchNow(): Promise<unknown>;
+  /** Once a failure to arrive has been dealt with: the part's next drawing fetches it again. */
+  retry(): void;
+}
+
+/** The app's deferred parts, the same on every platform (`deferredParts.ts`, `.web.ts`). */
+export interface DeferredParts {
+  screens: {
+    ReadQuestionTimer: DeferredPart<typeof ReadQuestionTimerScreen>;
+    CaseEncounter: DeferredPart<typeof CaseEncounterScreen>;
+    InterstitialAD: DeferredPart<typeof InterstitialADPage>;
+  };
+  dialog: DeferredPart<typeof TimeSelectionDialog>;
+  /**
+   * Fetches what the app needs after its first screen, ahead of need. The set-up screen calls it
+   * once it has been drawn; later calls do nothing.
+   */
+  fetchLaterParts(): void;
+}

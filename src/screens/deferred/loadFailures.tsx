@@ -1,0 +1,59 @@
+import { useEffect } from 'react';
+
+import { ChangeNotifier } from '../../platform/ChangeNotifier';
+import { useBottomMessages } from '../../widgets/useBottomMessages';
+import type { DeferredPart } from './DeferredPart';
+
+interface LoadFailure {
+  message: string;
+  retry: () => void;
+}
+
+/** Parts of the app that could not be drawn, for the app's bottom message to offer again. */
+class LoadFailures extends ChangeNotifier {
+  private pending: LoadFailure[] = [];
+
+  report(failure: LoadFailure) {
+    this.pending.push(failure);
+    this.notifyListeners();
+  }
+
+  /** The failures reported since the last call. */
+  take(): LoadFailure[] {
+    return this.pending.splice(0);
+  }
+}
+
+const loadFailures = new LoadFailures();
+
+// In a browser most likely because its code did not arrive; on a phone, where the code is all
+// there, because of a fault.
+export const SCREEN_FAILED = 'The screen could not open.';
+export const DIALOG_FAILED = 'The time dialog could not open.';
+
+/**
+ * A part failed to draw: its next opening, `retry` or any other, fetches its code again, and the
+ * app's bottom message says `message` and offers "Retry".
+ */
+export function reportLoadFailure(
+  part: DeferredPart<any> | undefined,
+  message: string,
+  retry: () => void,
+) {
+  part?.retry();
+  loadFailures.report({ message, retry });
+}
+
+/** The app's own bottom message, for parts of it that could not open. */
+export function LoadFailureMessages() {
+  const [show, messages] = useBottomMessages();
+  useEffect(() => {
+    const showAll = () =>
+      loadFailures
+        .take()
+        .forEach(({ message, retry }) => show(message, { label: 'Retry', onPress: retry }));
+    showAll();
+    return loadFailures.subscribe(showAll);
+  }, [show]);
+  return messages;
+}
