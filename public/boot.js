@@ -23,7 +23,8 @@
       if (ready()) return;
       const target = event.target instanceof Element ? event.target : null;
       kept = target && target.closest('[data-early-tap="kept"]');
-      // Left to the app alone, which would act on it too if it had just started taking over.
+      // Kept from the app, which may be taking the page over at this very moment and would act
+      // on it as well: the tap is made once, when the app is ready.
       if (kept) event.stopPropagation();
     },
     true,
