@@ -336,7 +336,8 @@ test.describe('focus', () => {
     // the switch off: a grey track under a white thumb
     await page.keyboard.press('Space');
     await expect(page.getByRole('switch', { name: 'Include Question' })).not.toBeChecked();
-    await expectFocusRing(page, 'Include Question');
+    // once the track and the thumb have moved to their new colours
+    await expect(() => expectFocusRing(page, 'Include Question')).toPass();
     await expectFocusRing(page, 'Start');
     // nothing but the keyboard's focus draws it: a click does not
     await button(page, 'Start').blur();
