@@ -20,9 +20,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'dist.next/*',
-      'dist.old/*',
-      'dist.lock/*',
+      'dist.*/*',
       'node_modules/*',
       'android/*',
       'ios/*',

@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -5,16 +7,27 @@ import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from './scripts/chromium.cjs';
 
-const PORT = Number(process.env.E2E_PORT ?? 8089);
+// The test server's port: E2E_PORT, or else one that is free, so that two checkouts can test at
+// once. Chosen once, by the runner: the workers load this file again and find it in the
+// environment they inherit.
+if (!process.env.E2E_PORT) {
+  const findPort =
+    "const s = require('net').createServer().listen(0, '127.0.0.1', () => " +
+    '{ process.stdout.write(String(s.address().port)); s.close(); })';
+  process.env.E2E_PORT = execFileSync(process.execPath, ['-e', findPort], { encoding: 'utf8' });
+}
+const PORT = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${PORT}`;
 
 // What the page's Content-Security-Policy blocks during the run is reported by the browser to
-// the test server, which writes it here; the last project checks that nothing was.
-export const cspReports = path.join(os.tmpdir(), `pendrel-e2e-csp-${PORT}.ndjson`);
+// the test server, which writes it here; the last project checks that nothing was. Named after
+// the checkout and the port, so that no other run writes it meanwhile.
+const checkout = crypto.createHash('sha256').update(__dirname).digest('hex').slice(0, 12);
+export const cspReports = path.join(os.tmpdir(), `pendrel-e2e-csp-${checkout}-${PORT}.ndjson`);
 
-// The tests run against the web export in dist/ (npm run test:e2e builds it first), served as
-// `npm run web` serves it (compressed, with its service worker and its security headers), in
-// the system's chromium: no browser is downloaded.
+// The tests run against the web export in dist/ (npm run test:e2e builds it first when it is out
+// of date, as npm run web would), served as `npm run web` serves it (compressed, with its service
+// worker and its security headers), in the system's chromium: no browser is downloaded.
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,

@@ -33,12 +33,23 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
  * Every axe rule but colour contrast: the orange and white pair is the app's look, even where a
  * text would want more contrast.
  */
-async function expectNoViolations(page: Page, where: string) {
+async function expectNoViolations(page: Page, where: string, { clockPaused = false } = {}) {
   // evaluated by the browser's tools, not as a script of the page, which its policy would refuse
   await page.evaluate(axeSource);
-  const { violations } = await page.evaluate(() =>
+  const running = page.evaluate(() =>
     window.axe.run(document, { rules: { 'color-contrast': { enabled: false } } }),
   );
+  if (clockPaused) {
+    // axe waits on the page's timers: while they stand still, time is let on a millisecond at
+    // a time, far less than the page waits for anything of its own
+    let done = false;
+    void running.finally(() => (done = true));
+    for (let ms = 0; !done; ms += 1) {
+      expect(ms, where).toBeLessThan(1_000);
+      await page.clock.runFor(1);
+    }
+  }
+  const { violations } = await running;
   const found = violations.map(
     (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
   );
@@ -61,6 +72,7 @@ async function tabTo(page: Page, name: string) {
 
 test('axe finds nothing on any screen or on the open dialog', async ({ page }) => {
   await holdAdReports(page);
+  await page.clock.install();
   await openSetUp(page);
   await expectNoViolations(page, 'set-up screen');
 
@@ -78,9 +90,11 @@ test('axe finds nothing on any screen or on the open dialog', async ({ page }) =
   await expect(screenTitle(page)).toHaveText(ENCOUNTER_TITLE);
   await expectNoViolations(page, 'encounter screen');
 
+  // The break waits a few seconds at most for its ad: time stands still while it is looked at.
+  await page.clock.pauseAt(Date.now() + 1_000);
   await button(page, 'Finish').click();
   await expect(page.getByLabel('Loading')).toBeVisible();
-  await expectNoViolations(page, 'ad break');
+  await expectNoViolations(page, 'ad break', { clockPaused: true });
   await releaseAdReports(page);
   await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
 });
@@ -174,6 +188,7 @@ test('a run by keyboard alone: the dialog is a modal, the focus follows every sc
 
 test('the dialog and the ad break as a screen reader meets them', async ({ page }) => {
   await holdAdReports(page);
+  await page.clock.install();
   await openSetUp(page);
   await button(page, 'Edit Case Encounter Time').click();
   const dialog = page.getByRole('dialog', { name: 'Select Time' });
@@ -196,6 +211,7 @@ test('the dialog and the ad break as a screen reader meets them', async ({ page 
 
   await page.getByRole('switch', { name: 'Include Question' }).click();
   await button(page, 'Start').click();
+  await page.clock.pauseAt(Date.now() + 1_000);
   await button(page, 'Finish').click();
   await expect(page.getByRole('heading', { level: 1, name: 'Loading' })).toBeAttached();
   await expect.poll(() => focused(page)).toBe('Loading');

@@ -245,6 +245,28 @@ test.describe('finishing a run', () => {
     await page.goBack();
     await expectFirstSetUp(page);
   });
+
+  test('gives way three seconds after "Finish" when the ad has not come, and only once', async ({
+    page,
+  }) => {
+    await holdAdReports(page);
+    await openWithClock(page);
+    await typeQuestion(page);
+    await button(page, 'Start').click();
+    await button(page, 'Enter The Room').click();
+    await button(page, 'Finish').click();
+    await page.clock.runFor(2_900);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.clock.runFor(100);
+    await expectNewSetUp(page);
+
+    // The ad's report, when it comes, opens nothing more.
+    await releaseAdReports(page);
+    await page.clock.runFor(5_000);
+    await expectNewSetUp(page);
+    await page.goBack();
+    await expectFirstSetUp(page);
+  });
 });
 
 test.describe('the encounter screen', () => {

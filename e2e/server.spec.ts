@@ -149,12 +149,18 @@ test.describe('the static server', () => {
     ['bytes=99999999999999999999999-', 416, 'bytes */1000', undefined],
     ['bytes=-99999999999999999999999', 206, 'bytes 0-999/1000', DATA],
     ['bytes=-1000', 206, 'bytes 0-999/1000', DATA],
-    // More than one range, or another unit: the whole file, as the rules allow; a range set
-    // that cannot be read may be refused.
+    // More than one range, or another unit: the whole file, as the rules allow. A range set
+    // that does not follow the rules is ignored, not read as the nearest one that would.
     ['bytes=0-1,5-6', 200, undefined, DATA],
     ['pages=1-2', 200, undefined, DATA],
-    ['bytes=', 416, 'bytes */1000', undefined],
-    ['bytes=abc', 416, 'bytes */1000', undefined],
+    ['bytes=', 200, undefined, DATA],
+    ['bytes=abc', 200, undefined, DATA],
+    ['bytes=1e3-2e3', 200, undefined, DATA],
+    ['bytes=1-2-3', 200, undefined, DATA],
+    ['bytes=0x10-0x20', 200, undefined, DATA],
+    ['bytes=+1-2', 200, undefined, DATA],
+    ['bytes=1-2,', 200, undefined, DATA],
+    ['bytes=5-9, 20-29', 200, undefined, DATA],
   ];
   for (const [range, status, contentRange, bytes] of ranges) {
     test(`Range: ${range} gets ${status}, and the server goes on`, async () => {
@@ -267,6 +273,9 @@ test.describe('the static server', () => {
     ['a folder', 'GET /assets HTTP/1.1\r\n\r\n', 200],
     ['headers too large', `GET / HTTP/1.1\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`, 431],
     ['a request that is not HTTP', 'hello\r\n\r\n', 400],
+    ['a bad header line', 'GET / HTTP/1.1\r\nNo colon here\r\n\r\n', 400],
+    ['an absolute form naming another host', 'GET http://evil.example/ HTTP/1.1\r\n\r\n', 421],
+    ['an absolute form naming localhost', 'GET http://localhost/data.bin HTTP/1.1\r\n\r\n', 200],
   ];
   for (const [name, head, status] of odd) {
     test(`${name} gets ${status ?? 'no answer'}, and the server goes on`, async () => {
@@ -275,11 +284,46 @@ test.describe('the static server', () => {
       const answer = await raw(server.port, [line, host, ...rest].join('\r\n'));
       expect(answer?.status ?? null).toBe(status);
       if (status === 405) expect(answer?.headers.allow).toBe('GET, HEAD');
-      // Node's own parser answers what it cannot parse, before the app sees the request.
-      if (answer && ![400, 431].includes(answer.status)) {
-        expect(answer.headers).toMatchObject(SECURITY);
-      }
+      // What Node's parser cannot read is answered too, with the same headers.
+      if (answer) expect(answer.headers).toMatchObject(SECURITY);
       await expectStillServing(server, name);
+    });
+  }
+
+  /** The Host a request names (null: none), and whether it is served (200) or refused (421). */
+  const hosts: [string | null, number][] = [
+    ['127.0.0.1:PORT', 200],
+    ['127.0.0.1', 200],
+    ['127.1.2.3:PORT', 200],
+    ['localhost:PORT', 200],
+    ['LOCALHOST', 200],
+    ['localhost.:PORT', 200],
+    ['app.localhost:PORT', 200],
+    ['[::1]:PORT', 200],
+    // a name a page elsewhere could have pointed at this machine
+    ['evil.example:PORT', 421],
+    ['evil.example', 421],
+    ['127.0.0.1.evil.example', 421],
+    ['localhost.evil.example:PORT', 421],
+    ['evillocalhost:PORT', 421],
+    ['0.0.0.0:PORT', 421],
+    ['192.168.1.2:PORT', 421],
+    ['127.0.0.1:PORT@evil.example', 421],
+    ['', 421],
+    // HTTP/1.1 requires one
+    [null, 400],
+  ];
+  for (const [host, status] of hosts) {
+    test(`Host: ${host ?? '(none)'} gets ${status}, and the server goes on`, async () => {
+      const line = host === null ? '' : `Host: ${host.replace('PORT', String(server.port))}\r\n`;
+      const answer = await raw(
+        server.port,
+        `GET /data.bin HTTP/1.1\r\n${line}Connection: close\r\n\r\n`,
+      );
+      expect(answer?.status).toBe(status);
+      expect(answer?.headers).toMatchObject(SECURITY);
+      if (status === 200) expect(answer?.body.equals(DATA)).toBe(true);
+      await expectStillServing(server, `Host: ${host}`);
     });
   }
 
@@ -345,26 +389,64 @@ test.describe('files that change under the server', () => {
   });
 });
 
-test('a file removed between its look-up and its read gets 404, and the server goes on', async () => {
+/**
+ * A server in this process for a new site, with `change` done to each file it opens at the very
+ * moment it opens it.
+ */
+async function serveChanging(change: (file: string) => void) {
   const root = makeSite();
-  // In this process, so that the file can be taken away at the very moment the server opens it.
   const inProcess = createServer(root).listen(0, '127.0.0.1');
   await new Promise((resolve) => inProcess.once('listening', resolve));
   const { port } = inProcess.address() as net.AddressInfo;
   const open = fs.createReadStream;
   fs.createReadStream = ((file: fs.PathLike, options?: object) => {
-    if (String(file).endsWith('data.bin')) fs.rmSync(file);
+    change(String(file));
     return open(file, options as never);
   }) as typeof fs.createReadStream;
+  return {
+    root,
+    port,
+    close() {
+      fs.createReadStream = open;
+      inProcess.close();
+      inProcess.closeAllConnections();
+      fs.rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+test('a file removed between its look-up and its read gets 404, and the server goes on', async () => {
+  const site = await serveChanging((file) => file.endsWith('data.bin') && fs.rmSync(file));
   try {
-    const answer = await request(port, '/data.bin');
+    const answer = await request(site.port, '/data.bin');
     expect(answer?.status).toBe(404);
     expect(answer?.headers).toMatchObject(SECURITY);
+    expect((await request(site.port, '/index.html'))?.status).toBe(200);
+  } finally {
+    site.close();
+  }
+});
+
+test('a file cut short while it is sent ends its connection, which no later answer follows', async () => {
+  const site = await serveChanging(
+    (file) => file.endsWith('data.bin') && fs.truncateSync(file, 100),
+  );
+  try {
+    // Kept alive and followed by a second request: with the first answer 900 bytes short, the
+    // second one's bytes would be read as the rest of it.
+    const port = site.port;
+    const head = `Host: 127.0.0.1:${port}\r\nConnection: keep-alive\r\n\r\n`;
+    const answer = await raw(
+      port,
+      `GET /data.bin HTTP/1.1\r\n${head}GET /index.html HTTP/1.1\r\n${head}`,
+    );
+    expect(answer?.status).toBe(200);
+    expect(answer?.headers['content-length']).toBe('1000');
+    expect(answer?.body.length).toBe(100);
+    expect(answer?.body.equals(DATA.subarray(0, 100))).toBe(true);
     expect((await request(port, '/index.html'))?.status).toBe(200);
   } finally {
-    fs.createReadStream = open;
-    inProcess.close();
-    fs.rmSync(root, { recursive: true, force: true });
+    site.close();
   }
 });
 

@@ -1,10 +1,11 @@
-// Builds the production web app into dist/: Expo's export, then the service worker that lets it
-// be installed and run offline, then brotli and gzip copies of every text file for the server,
-// then the stamp that says what it was built from. Every step writes into a new folder beside
-// dist/, which replaces dist/ only once all of them have succeeded: a failed or interrupted build
-// leaves the served one as it was.
+// Builds the production web app into dist/: Expo's export, the first screen drawn into the page,
+// the service worker that lets it be installed and run offline, the previous build's hashed files
+// for the pages still open on it, brotli and gzip copies of every text file for the server, then
+// a check that the page can start from these files alone, and the stamp that says what it was
+// built from. Every step writes into a folder of this build's own beside dist/ (build-swap.mjs),
+// which replaces dist/ only once all of them have succeeded: a failed, interrupted or overtaken
+// build leaves the served one as it was.
 // Usage: npm run build:web [-- --if-stale]. The bench builds its own copy the same way, elsewhere.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -13,20 +14,31 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { checkBuild } from './build-check.mjs';
+import { filesUnder } from './build-files.mjs';
+import { buildEnv, readInputs, readStamp, staleness, writeStamp } from './build-stamp.mjs';
+import {
+  buildFolder,
+  clearLeftovers,
+  LOCK_STALE_MS,
+  lockBuild,
+  LockLost,
+  newBuildId,
+  removeOwn,
+  swapIn,
+} from './build-swap.mjs';
+import { watchParent } from './parent-watch.mjs';
 import { Interrupted, runNodeInGroup, SIGNALS } from './process-group.mjs';
 
 const require = createRequire(import.meta.url);
+const { HASHED_NAME } = require('./hashed-name.cjs');
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const swSource = path.join(root, 'scripts', 'service-worker.js');
 
-// Written last, so that its presence means a whole build; staleness() compares it with the
-// sources. Dotfiles are neither served nor precached.
-const STAMP = '.build-stamp';
-
 const compressible = /\.(js|html|css|json|webmanifest|svg|txt|map|ttf|ico)$/;
-// Expo puts a content hash in the name of the bundle and of every asset.
-const hashed = /^_expo\/static\/|[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
+const COPIES = ['.br', '.gz'];
 
 // Metro's tree shaking drops the exports nothing uses, which the first screen would otherwise
 // download and evaluate. The browser tests run on this very build.
@@ -38,9 +50,13 @@ const treeShaking = {
 /**
  * Expo's web export of the project in `cwd` into `outDir`, with the app's own build settings;
  * `quiet` keeps its output back unless it fails. The bench exports its builds with it too. The
- * export and Metro's workers run in a process group of their own, ended with this process.
+ * export and Metro's workers run in a process group of their own, ended with this process; and
+ * when `signal` aborts.
  */
-export function exportWeb(outDir, { cwd = root, extraArgs = [], env = {}, quiet = false } = {}) {
+export function exportWeb(
+  outDir,
+  { cwd = root, extraArgs = [], env = {}, quiet = false, signal } = {},
+) {
   const cli = require.resolve('expo/bin/cli', { paths: [root] });
   const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs];
   return runNodeInGroup([cli, ...args], {
@@ -48,12 +64,13 @@ export function exportWeb(outDir, { cwd = root, extraArgs = [], env = {}, quiet 
     env: { ...process.env, ...treeShaking, ...env },
     quiet,
     what: `expo export in ${cwd}`,
+    signal,
   });
 }
 
 /** The service worker, bundled with Workbox and the list of every file of the export. */
 async function writeServiceWorker(outDir) {
-  // Loaded here: scripts/web.mjs imports this file for staleness() alone.
+  // Loaded here: scripts/web.mjs needs none of them.
   const [{ getManifest }, { rollup }, { nodeResolve }, replace, terser] = await Promise.all([
     import('workbox-build'),
     import('rollup'),
@@ -67,7 +84,7 @@ async function writeServiceWorker(outDir) {
     globIgnores: ['**/*.gz', '**/*.br', 'sw.js'],
     // The bundle alone is about 1 MB; the limit only guards against something going badly wrong.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    dontCacheBustURLsMatching: hashed,
+    dontCacheBustURLsMatching: HASHED_NAME,
   });
   for (const warning of warnings) console.warn(`warning: ${warning}`);
   const bundle = await rollup({
@@ -95,19 +112,14 @@ async function writeServiceWorker(outDir) {
   return { count, size };
 }
 
-function filesUnder(dir) {
-  return fs
-    .readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.join(entry.parentPath, entry.name));
-}
-
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
 /** Writes a .gz and a .br copy of every compressible file under `dir`; returns how many. */
 export async function precompress(dir) {
-  const files = filesUnder(dir).filter((file) => compressible.test(file));
+  const files = filesUnder(dir)
+    .filter((file) => compressible.test(file))
+    .map((file) => path.join(dir, file));
   await Promise.all(
     files.map(async (file) => {
       const data = await fs.promises.readFile(file);
@@ -133,171 +145,34 @@ export async function precompress(dir) {
   return files.length;
 }
 
-/** The EXPO_PUBLIC_ variables are inlined into the bundle, so a change to them means a rebuild. */
-function buildEnv(env = process.env) {
-  return Object.fromEntries(
-    Object.entries(env)
-      .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
-      .sort(([a], [b]) => a.localeCompare(b)),
-  );
-}
-
-// What the build reads that a person edits or installs: the app's code and assets, the page
-// template and public files, the configs, the dependencies (npm rewrites
-// node_modules/.package-lock.json on every install) and the build's own scripts. Unit tests are
-// never bundled, so editing them needs no rebuild.
-const inputDirs = ['src', 'assets', 'public', 'config'];
-const inputFiles = [
-  'index.ts',
-  'app.config.ts',
-  'app.json',
-  'package.json',
-  'package-lock.json',
-  'node_modules/.package-lock.json',
-  'babel.config.js',
-  'metro.config.js',
-  'tsconfig.json',
-  '.env',
-  '.env.local',
-  '.env.production',
-  '.env.production.local',
-  'scripts/build-web.mjs',
-  'scripts/prerender.mjs',
-  'scripts/process-group.mjs',
-  'scripts/service-worker.js',
-];
-const notBundled = /\.test\.[jt]sx?$|(^|\/)__(tests|snapshots)__(\/|$)/;
-
-function digest(file) {
-  try {
-    return crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex').slice(0, 32);
-  } catch {
-    return undefined;
-  }
-}
-
-/** A digest of every input of the project in `projectRoot`, by its path there. */
-function readInputs(projectRoot = root) {
-  const inputs = {};
-  const consider = (relative) => {
-    const hash = digest(path.join(projectRoot, relative));
-    if (hash !== undefined) inputs[relative.split(path.sep).join('/')] = hash;
-  };
-  inputFiles.forEach(consider);
-  for (const dir of inputDirs) {
-    if (!fs.existsSync(path.join(projectRoot, dir))) continue;
-    for (const file of filesUnder(path.join(projectRoot, dir))) {
-      const relative = path.relative(projectRoot, file);
-      if (!notBundled.test(relative.split(path.sep).join('/'))) consider(relative);
+/**
+ * Copies into `next` the hashed files that the build in `previous` made itself (not those it kept
+ * in turn), with their compressed copies: a page opened on that build just before the swap still
+ * finds the parts it fetches later. Returns what was copied.
+ */
+function keepPrevious(previous, next) {
+  const stamp = readStamp(previous);
+  if (!stamp) return [];
+  const keptBefore = new Set(stamp.kept ?? []);
+  const own = Object.keys(stamp.outputs).filter((file) => !keptBefore.has(file));
+  const base = (file) => (COPIES.some((copy) => file.endsWith(copy)) ? file.slice(0, -3) : file);
+  const kept = [];
+  for (const file of own) {
+    if (!HASHED_NAME.test(base(file)) || fs.existsSync(path.join(next, file))) continue;
+    const target = path.join(next, file);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    try {
+      fs.copyFileSync(path.join(previous, file), target);
+      kept.push(file);
+    } catch {
+      // a file of the old build that is gone is not kept
     }
   }
-  return Object.fromEntries(Object.entries(inputs).sort(([a], [b]) => a.localeCompare(b)));
-}
-
-/** Every file of the build in `dir` but its stamp, with its size. */
-function readOutputs(dir) {
-  return Object.fromEntries(
-    filesUnder(dir)
-      .map((file) => path.relative(dir, file).split(path.sep).join('/'))
-      .filter((file) => file !== STAMP)
-      .sort()
-      .map((file) => [file, fs.statSync(path.join(dir, file)).size]),
-  );
+  return kept;
 }
 
 function shown(dir) {
   return `${path.relative(root, dir) || '.'}/`;
-}
-
-/**
- * Why the build in `outDir` must be made again, or null when it is current: the sources of
- * `projectRoot` or the EXPO_PUBLIC_ settings differ from what the build began with, or a file it
- * wrote is missing or changed.
- */
-export function staleness(outDir = dist, { projectRoot = root, env = process.env } = {}) {
-  let stamp;
-  try {
-    stamp = JSON.parse(fs.readFileSync(path.join(outDir, STAMP), 'utf8'));
-  } catch (error) {
-    return error.code === 'ENOENT'
-      ? `${shown(outDir)} holds no complete build`
-      : 'the last build left no readable record';
-  }
-  if (typeof stamp?.outputs !== 'object' || typeof stamp?.inputs !== 'object') {
-    return 'the last build left no readable record';
-  }
-  for (const [file, size] of Object.entries(stamp.outputs)) {
-    let actual;
-    try {
-      actual = fs.statSync(path.join(outDir, file)).size;
-    } catch {
-      return `${file} is missing from ${shown(outDir)}`;
-    }
-    if (actual !== size) return `${file} in ${shown(outDir)} is not as it was built`;
-  }
-  if (JSON.stringify(stamp.env) !== JSON.stringify(buildEnv(env))) {
-    return 'the EXPO_PUBLIC_ settings differ from the last build';
-  }
-  const inputs = readInputs(projectRoot);
-  for (const file of new Set([...Object.keys(stamp.inputs), ...Object.keys(inputs)])) {
-    if (!(file in inputs)) return `${file} was removed since the last build`;
-    if (!(file in stamp.inputs)) return `${file} was added since the last build`;
-    if (inputs[file] !== stamp.inputs[file]) return `${file} changed since the last build`;
-  }
-  return null;
-}
-
-/**
- * One build of `outDir` at a time: a lock beside it (proper-lockfile, which also frees it if
- * this process dies, and takes over one whose holder stopped without freeing it).
- */
-async function lockBuild(outDir, log, stopped, onLost) {
-  const lockfile = (await import('proper-lockfile')).default;
-  const options = {
-    realpath: false,
-    lockfilePath: `${outDir}.lock`,
-    stale: 30_000,
-    // Lost only if this process stalls for longer than `stale`: the build that takes over
-    // clears the folder this one writes, so this one stops before swapping anything in.
-    onCompromised: (error) => onLost(error),
-  };
-  fs.mkdirSync(path.dirname(outDir), { recursive: true });
-  let told = false;
-  for (;;) {
-    try {
-      return await lockfile.lock(outDir, options);
-    } catch (error) {
-      if (error.code !== 'ELOCKED') throw error;
-    }
-    if (!told) {
-      log(`Another build of ${shown(outDir)} is running; waiting for it to end.`);
-      told = true;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    if (stopped()) throw new Interrupted(stopped());
-  }
-}
-
-/** A swap cut short (the process killed between its two renames) is undone first. */
-function clearLeftovers(outDir) {
-  const old = `${outDir}.old`;
-  if (!fs.existsSync(outDir) && fs.existsSync(old)) fs.renameSync(old, outDir);
-  fs.rmSync(old, { recursive: true, force: true });
-  fs.rmSync(`${outDir}.next`, { recursive: true, force: true });
-}
-
-/** Puts the finished build `next` in the place of `outDir`. */
-function swapIn(next, outDir) {
-  const old = `${outDir}.old`;
-  const hadOld = fs.existsSync(outDir);
-  if (hadOld) fs.renameSync(outDir, old);
-  try {
-    fs.renameSync(next, outDir);
-  } catch (error) {
-    if (hadOld) fs.renameSync(old, outDir);
-    throw error;
-  }
-  if (hadOld) fs.rmSync(old, { recursive: true, force: true });
 }
 
 /**
@@ -307,25 +182,32 @@ function swapIn(next, outDir) {
  */
 export async function buildWeb(outDir = dist, { quiet = false, ifStale = false } = {}) {
   const log = quiet ? () => {} : console.log;
-  const next = `${outDir}.next`;
+  const id = newBuildId();
+  const next = buildFolder(outDir, id);
   let interrupted;
-  let lockLost;
+  const lost = new AbortController();
   const onSignal = (signal) => (interrupted ??= signal);
   SIGNALS.forEach((signal) => process.on(signal, onSignal));
+  let lock;
   const checkpoint = () => {
     if (interrupted) throw new Interrupted(interrupted);
-    if (lockLost) throw new Error(`the build lock was lost to another build: ${lockLost.message}`);
+    if (lost.signal.aborted) throw lost.signal.reason;
+    if (lock && !lock.owns())
+      throw new LockLost(`another build of ${shown(outDir)} took its lock over`);
   };
 
-  let release;
   try {
-    release = await lockBuild(
-      outDir,
-      log,
-      () => interrupted,
-      (error) => (lockLost = error),
-    );
-    clearLeftovers(outDir);
+    lock = await lockBuild(outDir, id, {
+      wait: (said) => {
+        if (!said) log(`Another build of ${shown(outDir)} is running; waiting for it to end.`);
+        if (interrupted) throw new Interrupted(interrupted);
+      },
+      onLost: (error) => lost.abort(error),
+    });
+    checkpoint();
+    for (const left of clearLeftovers(outDir)) {
+      console.warn(`warning: could not remove ${shown(left)}, left by a build that ended`);
+    }
     if (ifStale && staleness(outDir) === null) {
       log(`${shown(outDir)} is up to date with its sources.`);
       return;
@@ -342,13 +224,15 @@ export async function buildWeb(outDir = dist, { quiet = false, ifStale = false }
     // As they are before the export reads them: an edit made during the build shows as a change.
     const inputs = readInputs();
     const env = buildEnv();
+    // Made at once, so that whatever this build leaves behind carries its id.
+    fs.mkdirSync(next);
 
-    await exportWeb(next, { quiet });
+    await exportWeb(next, { quiet, signal: lost.signal });
     checkpoint();
     log(`Exported in ${took()}`);
     // The first screen goes into index.html before the service worker precaches the page.
     const { prerenderFirstScreen } = await import('./prerender.mjs');
-    await prerenderFirstScreen(next, { quiet });
+    await prerenderFirstScreen(next, { quiet, signal: lost.signal });
     checkpoint();
     log(`First screen pre-rendered in ${took()}`);
     const { count, size } = await writeServiceWorker(next);
@@ -357,26 +241,39 @@ export async function buildWeb(outDir = dist, { quiet = false, ifStale = false }
     const compressed = await precompress(next);
     checkpoint();
     log(`Compressed ${compressed} files with brotli and gzip (${took()})`);
-    const outputs = readOutputs(next);
-    fs.writeFileSync(path.join(next, STAMP), `${JSON.stringify({ env, inputs, outputs })}\n`);
+    const kept = keepPrevious(outDir, next);
+    if (kept.length > 0) log(`Kept ${kept.length} hashed files of the previous build`);
+    const problems = checkBuild(next);
+    if (problems.length > 0) {
+      throw new Error(`The build is not whole:\n  ${problems.join('\n  ')}`);
+    }
+    writeStamp(next, { env, inputs, kept });
     checkpoint();
-    swapIn(next, outDir);
+    swapIn(next, outDir, id);
     stage = started;
     log(`Built ${shown(outDir)} in ${took()}`);
   } catch (error) {
-    // The next folder is another build's while this one waits for the lock.
-    if (release) fs.rmSync(next, { recursive: true, force: true });
-    const kept = fs.existsSync(path.join(outDir, 'index.html'))
+    // Only what this build made: another build may be writing beside it.
+    try {
+      removeOwn(outDir, id);
+    } catch {
+      console.warn(`warning: could not remove ${shown(next)}; the next build will`);
+    }
+    const served = fs.existsSync(path.join(outDir, 'index.html'))
       ? `${shown(outDir)} is left as it was`
       : `${shown(outDir)} holds no build`;
-    if (error instanceof Error) {
+    if (error instanceof LockLost) {
+      error.message =
+        `Build stopped: ${error.message} (this one had not kept it for ${LOCK_STALE_MS / 1000} s, ` +
+        `stopped or asleep); ${shown(outDir)} is left to that build.`;
+    } else if (error instanceof Error) {
       error.message = interrupted
-        ? `Build stopped by ${interrupted}: ${kept}.`
-        : `${error.message}\nBuild failed: ${kept}.`;
+        ? `Build stopped by ${interrupted}: ${served}.`
+        : `${error.message}\nBuild failed: ${served}.`;
     }
     throw error;
   } finally {
-    await release?.().catch(() => {});
+    lock?.release();
     SIGNALS.forEach((signal) => process.off(signal, onSignal));
     // The stop this build was asked for goes on to whatever the signal would have done.
     if (interrupted) process.kill(process.pid, interrupted);
@@ -384,10 +281,8 @@ export async function buildWeb(outDir = dist, { quiet = false, ifStale = false }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  // npm runs this under `sh -c`, and sh passes on no signal: when npm alone is stopped, sh dies
-  // and this process finds itself with a new parent; it then stops as if it had been told to.
-  const parent = process.ppid;
-  setInterval(() => process.ppid !== parent && process.kill(process.pid, 'SIGTERM'), 1000).unref();
+  // Run by npm (npm run build:web), or by npm run web: it stops when what started it is gone.
+  watchParent(() => process.kill(process.pid, 'SIGTERM'));
   // buildWeb() ends the build on a signal and raises it again; the exit below reports it.
   SIGNALS.forEach((signal) => process.on(signal, () => {}));
   buildWeb(dist, { ifStale: process.argv.includes('--if-stale') }).catch((error) => {

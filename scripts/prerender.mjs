@@ -125,14 +125,15 @@ async function prerender(outDir) {
 
 /**
  * Writes the first screen into `outDir`/index.html, in a process group of its own (Metro's
- * workers, and the app's modules once evaluated, go with it, also when the build is stopped);
- * `quiet` keeps its output back unless it fails.
+ * workers, and the app's modules once evaluated, go with it, also when the build is stopped or
+ * `signal` aborts); `quiet` keeps its output back unless it fails.
  */
-export function prerenderFirstScreen(outDir, { quiet = false } = {}) {
+export function prerenderFirstScreen(outDir, { quiet = false, signal } = {}) {
   return runNodeInGroup([fileURLToPath(import.meta.url), outDir], {
     cwd: root,
     quiet,
     what: "the first screen's render",
+    signal,
   });
 }
 

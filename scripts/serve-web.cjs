@@ -2,7 +2,9 @@
 // gzip copy that the browser accepts, hashed files cached for good, everything else revalidated,
 // and the app's page for any path the app owns (/reading, /encounter, /break). Ranges and
 // conditional requests follow the HTTP rules (send, Express's static sender), and whatever a
-// request does wrong ends that request only.
+// request does wrong ends that request only. It answers this machine alone, by its loopback
+// address and by a loopback name: a page elsewhere whose name was made to point here (DNS
+// rebinding) is refused.
 // Usage: node scripts/serve-web.cjs [dir] [--csp-reports file]   (PORT, default 8089; loopback
 // only)
 const fs = require('node:fs');
@@ -13,11 +15,15 @@ const mime = require('mime-types');
 const Negotiator = require('negotiator');
 const send = require('send');
 
-// Expo names the bundle and every asset after its content, so these never change.
-const HASHED = /^\/_expo\/static\/|[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
+const { HASHED_NAME } = require('./hashed-name.cjs');
+
 const FOREVER = 'public, max-age=31536000, immutable';
 
 const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
+// The names a browser on this machine reaches it by: localhost and its subdomains, which browsers
+// keep to this machine, and the loopback addresses; with or without a port.
+const LOOPBACK_HOST =
+  /^(localhost|[a-z0-9.-]+\.localhost|127(\.\d{1,3}){3}|\[::1\])\.?(:\d{1,5})?$/i;
 
 // Sent with every answer, errors included. Scripts come only from the app's own files; inline
 // styles are allowed because the UI library writes its styles into a <style> element at run time.
@@ -63,6 +69,24 @@ function typeOf(file) {
   const type = mime.lookup(file) || 'application/octet-stream';
   return type.startsWith('text/') ? `${type}; charset=utf-8` : type;
 }
+
+/** Whether the request names a host other than this machine (421). */
+function misdirected(req) {
+  let host = req.headers.host ?? '';
+  // In the absolute form (GET http://host/path) the target names the host; Host is ignored.
+  if (req.url && !req.url.startsWith('/')) {
+    try {
+      host = new URL(req.url).host;
+    } catch {
+      // not a URL: requestPath() refuses it
+    }
+  }
+  return !LOOPBACK_HOST.test(host);
+}
+
+// A Range header read by the HTTP rules (RFC 9110, 14.1.1); anything else is ignored and the
+// whole file sent, rather than read loosely (bytes=1e3-2e3 is not bytes=1-2).
+const RANGE_SET = /^bytes=[ \t]*(\d+-\d*|-\d+)([ \t]*,[ \t]*(\d+-\d*|-\d+))*[ \t]*$/;
 
 /** A short plain-text answer; whatever was set for a file before is dropped. */
 function reply(res, status, headers = {}) {
@@ -144,8 +168,7 @@ function createHandler(root, { cspReports } = {}) {
   };
 
   async function handle(req, res) {
-    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
-    if (!LOOPBACK.test(req.socket.remoteAddress ?? '')) return reply(res, 403);
+    if (guard(req, res, security)) return undefined;
     if (cspReports && req.method === 'POST' && req.url === REPORT_PATH) {
       return receiveReport(req, res, cspReports);
     }
@@ -173,6 +196,9 @@ function createHandler(root, { cspReports } = {}) {
     const [chosen = 'identity'] = new Negotiator(req).encodings(choices, { preferred: choices });
     const encoding = chosen === 'identity' ? undefined : chosen;
     const sent = file + (ENCODINGS.find(({ name }) => name === encoding)?.suffix ?? '');
+    if (/^bytes=/i.test(req.headers.range ?? '') && !RANGE_SET.test(req.headers.range)) {
+      delete req.headers.range;
+    }
     // The last N bytes of a shorter file are all of it; send would answer 416.
     const suffix = /^bytes=-(\d+)$/.exec(req.headers.range ?? '');
     if (suffix && Number(suffix[1]) >= (sizes[chosen] ?? Infinity)) req.headers.range = 'bytes=0-';
@@ -186,7 +212,7 @@ function createHandler(root, { cspReports } = {}) {
       lastModified: true,
     });
     stream.on('headers', (response) => {
-      response.setHeader('Cache-Control', HASHED.test(file) ? FOREVER : 'no-cache');
+      response.setHeader('Cache-Control', HASHED_NAME.test(file) ? FOREVER : 'no-cache');
       response.setHeader('Content-Type', typeOf(file));
       if (present.length > 0) response.setHeader('Vary', 'Accept-Encoding');
       if (encoding) response.setHeader('Content-Encoding', encoding);
@@ -199,9 +225,84 @@ function createHandler(root, { cspReports } = {}) {
       const status = Number.isInteger(error.status) ? error.status : 500;
       reply(res, status, error.headers ?? {});
     });
+    // A file cut short while it is sent (the build replaced it): the answer would end before its
+    // Content-Length, and the browser would read the next answer on the connection as the rest of
+    // this one. The connection goes instead.
+    stream.on('stream', (fileStream) => {
+      let sent = 0;
+      fileStream.on('data', (chunk) => (sent += chunk.length));
+      fileStream.on('end', () => {
+        if (sent < Number(res.getHeader('Content-Length'))) res.destroy();
+      });
+    });
     stream.pipe(res);
     return undefined;
   }
+}
+
+/**
+ * Sets the headers every answer carries, and answers a request this server does not serve:
+ * from another machine (403), an HTTP/1.1 request with no Host (400, which Node would otherwise
+ * send itself), or one naming another host (421). True when it has answered.
+ */
+function guard(req, res, security = SECURITY_HEADERS) {
+  for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
+  if (!LOOPBACK.test(req.socket.remoteAddress ?? '')) {
+    reply(res, 403);
+    return true;
+  }
+  if (req.httpVersion === '1.1' && req.headers.host === undefined) {
+    reply(res, 400);
+    return true;
+  }
+  if (misdirected(req)) {
+    reply(res, 421);
+    return true;
+  }
+  return false;
+}
+
+/** The request listener while there is no build to serve yet: 503, to come back soon. */
+function createBuildingHandler() {
+  return (req, res) => {
+    if (guard(req, res)) return;
+    res.writeHead(503, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Retry-After': '10',
+    });
+    res.end('Pendrel is being built; reload in a moment.\n');
+  };
+}
+
+/**
+ * What Node's parser cannot read (a request that is not HTTP, headers too large) is answered
+ * here rather than by Node, so that the answer carries the security headers too.
+ */
+function answerClientError(error, socket) {
+  // A connection with an answer already under way cannot take another.
+  if (error.code === 'ECONNRESET' || !socket.writable || socket.bytesWritten > 0) {
+    socket.destroy();
+    return;
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = `${http.STATUS_CODES[status]}\n`;
+  const headers = {
+    ...SECURITY_HEADERS,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-cache',
+    Connection: 'close',
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+}
+
+/** A node http.Server with `listener`, which answers what Node cannot parse as the rest. */
+function httpServer(listener) {
+  return http
+    .createServer({ requireHostHeader: false }, listener)
+    .on('clientError', answerClientError);
 }
 
 /** A node http.Server for the export in `root`; the caller listens, on 127.0.0.1. */
@@ -209,7 +310,7 @@ function createServer(root = path.resolve(__dirname, '..', 'dist')) {
   if (!fs.existsSync(path.join(root, 'index.html'))) {
     throw new Error(`${root} holds no web export: run npm run build:web`);
   }
-  return http.createServer(createHandler(root));
+  return httpServer(createHandler(root));
 }
 
 /** PORT as a port number: `fallback` when unset, an error for anything but 0 to 65535. */
@@ -233,7 +334,7 @@ if (require.main === module) {
     if (!fs.existsSync(path.join(root, 'index.html'))) {
       throw new Error(`${root} holds no web export: run npm run build:web`);
     }
-    server = http.createServer(createHandler(root, { cspReports }));
+    server = httpServer(createHandler(root, { cspReports }));
   } catch (error) {
     console.error(error.message);
     process.exit(1);
@@ -253,4 +354,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { createHandler, createServer, parsePort, SECURITY_HEADERS };
+module.exports = { createBuildingHandler, createHandler, createServer, httpServer, parsePort };

@@ -5,16 +5,16 @@
 // Usage: npm run web [-- --no-build]   (--no-build serves dist/ as it is, only warning if stale)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { staleness } from './build-web.mjs';
+import { staleness } from './build-stamp.mjs';
+import { watchParent } from './parent-watch.mjs';
 
 const require = createRequire(import.meta.url);
-const { createHandler, parsePort, SECURITY_HEADERS } = require('./serve-web.cjs');
+const { createBuildingHandler, createHandler, httpServer, parsePort } = require('./serve-web.cjs');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -31,16 +31,8 @@ try {
 // The port is taken first (below), so that a busy one is found at once rather than after a
 // whole build. Meanwhile the last good build is served, if there is one (a build swaps its
 // folder in whole, only once it has succeeded); with none, there is nothing to serve yet.
-let handle = (req, res) => {
-  res.writeHead(503, {
-    ...SECURITY_HEADERS,
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'Retry-After': '10',
-  });
-  res.end('Pendrel is being built; reload in a moment.\n');
-};
-const server = http.createServer((req, res) => handle(req, res));
+let handle = createBuildingHandler();
+const server = httpServer((req, res) => handle(req, res));
 
 let build; // the build's process, while it runs
 let stopping;
@@ -67,10 +59,8 @@ function stop(signal) {
   server.closeAllConnections();
 }
 for (const signal of SIGNALS) process.on(signal, () => stop(signal));
-// npm runs this under `sh -c`, and sh passes on no signal: when npm is stopped on its own (a
-// supervisor's SIGTERM), sh dies and this process would live on, orphaned, holding the port.
-const parent = process.ppid;
-setInterval(() => process.ppid !== parent && stop('SIGTERM'), 1000).unref();
+// Stopped with npm, whatever stopped npm.
+watchParent(() => stop('SIGTERM'));
 
 await new Promise((resolve) => {
   server.once('error', (error) => {

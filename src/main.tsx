@@ -4,12 +4,12 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { AppFrame } from './AppFrame';
 import { adConfig } from './platform/adConfig';
 import { ads } from './platform/ads';
-import { attempt, within } from './platform/attempt';
+import { attempt, STARTUP_BUDGET_MS, within } from './platform/attempt';
 import { ChangeNotifier } from './platform/ChangeNotifier';
 import { consentKeeper, type ConsentKeeper } from './platform/consentKeeper';
 import { keepAwake } from './platform/keepAwake';
 import { splashScreen } from './platform/splashScreen';
-import type { AdsClient, KeepAwake } from './platform/types';
+import type { AdsClient, KeepAwake, SplashScreen } from './platform/types';
 import { colors } from './theme';
 
 /** The app's root: its frame, opened on one set-up screen with the default settings. */
@@ -22,6 +22,10 @@ export const APP_KEY = 'main';
 
 /** Shut until start-up lets the app be shown. */
 class StartupGateState extends ChangeNotifier {
+  private onShown!: () => void;
+  /** Resolves once the app has been laid out behind the opened gate. */
+  readonly shown = new Promise<void>((resolve) => (this.onShown = resolve));
+
   constructor(public isOpen: boolean) {
     super();
   }
@@ -31,6 +35,11 @@ class StartupGateState extends ChangeNotifier {
     if (this.isOpen) return;
     this.isOpen = true;
     this.notifyListeners();
+  };
+
+  laidOut = () => {
+    splashScreen.hide();
+    this.onShown();
   };
 }
 
@@ -47,7 +56,7 @@ export function StartupGate() {
   useSyncExternalStore(startupGate.subscribe, startupGate.getSnapshot, startupGate.getSnapshot);
   if (!startupGate.isOpen) return <View style={styles.loading} />;
   return (
-    <View style={styles.app} onLayout={splashScreen.hide}>
+    <View style={styles.app} onLayout={startupGate.laidOut}>
       <MyApp />
     </View>
   );
@@ -57,7 +66,9 @@ export interface StartupServices {
   ads: AdsClient;
   consent: ConsentKeeper;
   keepAwake: KeepAwake;
-  showRoot: () => void;
+  splashScreen: SplashScreen;
+  /** Opens the gate; resolves once the app has been laid out. */
+  showRoot: () => Promise<void>;
   testDeviceIds: readonly string[];
 }
 
@@ -65,44 +76,54 @@ const defaultServices: StartupServices = {
   ads,
   consent: consentKeeper,
   keepAwake,
-  showRoot: startupGate.open,
+  splashScreen,
+  showRoot: () => {
+    startupGate.open();
+    return startupGate.shown;
+  },
   testDeviceIds: adConfig.testDeviceIds,
 };
 
 /**
- * Consent first, then the ads client, then the app. A consent service or an ads service that
- * fails or hangs is given up on after a few seconds, so that the app always shows.
+ * Consent first, then the app; the ads client starts beside it once the consent allows ads, and
+ * the app does not wait for it. Whatever fails or hangs, the app shows within one time limit,
+ * and consent gathered after it is put in force when it comes.
  */
 export async function main(services: StartupServices = defaultServices): Promise<void> {
+  let launched = false;
+  await within(() => gatherConsent(services, () => launched), STARTUP_BUDGET_MS);
+  launched = true;
   const { ads: client, consent } = services;
-  const testDeviceIdentifiers = services.testDeviceIds;
-
-  // The consent platform is asked whether anything changed; meanwhile, consent given at an
-  // earlier launch that allows ads lets the ads client start at once.
-  const asking = within(() => client.requestConsentInfo(testDeviceIdentifiers));
-  void within(() => client.readConsent()).then((earlier) => {
-    if (earlier?.canRequestAds) void consent.startAds();
-  });
-  const info = await asking;
-  if (info?.formRequired) {
-    // Loading and showing the form are one request of the consent platform's. A form that is
-    // still loading, or is up and waiting for the user, is not cut off when start-up goes on
-    // beneath it: its answer is put in force whenever it comes.
-    let answered = false;
-    const form = attempt(() => client.showConsentForm()).then(() => {
-      answered = true;
-    });
-    await within(() => form);
-    if (!answered) void form.then(() => consent.settle());
-  }
-  await consent.settle();
   try {
-    client.setRequestConfiguration({ testDeviceIdentifiers }).catch(() => {});
+    client
+      .setRequestConfiguration({ testDeviceIdentifiers: services.testDeviceIds })
+      .catch(() => {});
   } catch {
     // the app runs on without it
   }
-  services.showRoot();
+  const shown = attempt(() => services.showRoot());
   services.keepAwake.activate();
+  void shown.then(() => consent.appShown());
+}
+
+async function gatherConsent(services: StartupServices, launched: () => boolean) {
+  const { ads: client, consent } = services;
+  // The consent platform is asked whether anything changed; meanwhile, consent given at an
+  // earlier launch that allows ads lets the ads client start at once.
+  const asking = attempt(() => client.requestConsentInfo(services.testDeviceIds));
+  void attempt(() => client.readConsent()).then((earlier) => {
+    if (earlier?.canRequestAds) consent.startAds();
+  });
+  const info = await asking;
+  // A form is shown only while the app is not up yet: one that came in the middle of a run
+  // would cover its countdown. Loading and showing it are one request of the consent
+  // platform's, so a form still loading when the app shows comes up over it, and its answer
+  // counts whenever it comes.
+  if (info?.formRequired && !launched()) {
+    services.splashScreen.makeWayForForm();
+    await attempt(() => client.showConsentForm());
+  }
+  await consent.settle();
 }
 
 const styles = StyleSheet.create({

@@ -410,6 +410,9 @@ describe('consent', () => {
     ['in the EEA, every purpose consented', true, '1111111111', true],
     ['in the EEA, personalisation refused', true, '1100000000', false],
     ['in the EEA, storage refused', true, '0111111111', false],
+    // "Do not consent": ads may still be requested, and none personalised
+    ['in the EEA, every purpose refused', true, '0000000000', false],
+    ['in the EEA, no choices stored', true, '', false],
   ])('%s: personalised ads %s', async (_name, gdprApplies, purposeConsents, personalised) => {
     const { ads, fake, renderView } = setup('present');
     Object.assign(fake().consent, { gdprApplies, purposeConsents });

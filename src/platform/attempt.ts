@@ -1,5 +1,11 @@
 /** A step of an outside service that has not answered by then is given up on. */
-export const STEP_TIMEOUT_MS = 3000;
+const STEP_TIMEOUT_MS = 3000;
+
+/**
+ * The whole of start-up, however many steps hang: the app is shown by then. Steps still under
+ * way go on behind it, and what they bring is put in force when it comes.
+ */
+export const STARTUP_BUDGET_MS = 3000;
 
 /** Resolves with the step's value, or with undefined if it throws or fails. */
 export function attempt<T>(run: () => Promise<T>): Promise<T | undefined> {

@@ -1,4 +1,5 @@
 import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
+import { Platform } from 'react-native';
 
 import type { SplashScreen } from './types';
 
@@ -16,5 +17,10 @@ export const splashScreen = {
     } catch {
       // already down
     }
+  },
+  makeWayForForm() {
+    // A launch screen held on Android 12 and later may cover the form; iOS presents the form
+    // over it.
+    if (Platform.OS === 'android') splashScreen.hide();
   },
 } satisfies SplashScreen;

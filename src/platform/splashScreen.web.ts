@@ -4,4 +4,5 @@ import type { SplashScreen } from './types';
 export const splashScreen = {
   keep() {},
   hide() {},
+  makeWayForForm() {},
 } satisfies SplashScreen;

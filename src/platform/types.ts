@@ -70,6 +70,25 @@ export interface SplashScreen {
   keep(): void;
   /** Takes it down; harmless more than once. Failures are silent. */
   hide(): void;
+  /**
+   * Makes way for the consent platform's form, which is about to be shown: takes it down where
+   * the form would be drawn under it (Android), and keeps it where the form covers it (iOS).
+   */
+  makeWayForForm(): void;
+}
+
+/** Whether the app is at the front and active, where the system can show it a prompt. */
+export interface AppActivity {
+  /** Resolves once the app is active: at once if it is now. Never rejects. */
+  whenActive(): Promise<void>;
+}
+
+/** The build of the app that runs, against the one its server serves now (in a browser). */
+export interface AppBuild {
+  /** Whether the server serves another build now, without this one's files; never rejects. */
+  replaced(): Promise<boolean>;
+  /** Opens the app afresh, keeping nothing a new launch would not. */
+  reload(): void;
 }
 
 export type Connection = 'wifi' | 'mobile' | 'none';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ads } from '../platform/ads';
-import { useBanner } from './useBanner';
+import { BANNER_HEIGHT, useBanner } from './useBanner';
 
 interface Props {
   /** Whether the screen is the one on top: only that one has a banner. */
@@ -31,6 +31,6 @@ export function BannerBar({ onTop, insideSafeArea }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { width: 320, height: 50, alignSelf: 'center' },
+  bar: { width: 320, height: BANNER_HEIGHT, alignSelf: 'center' },
   hidden: { height: 0, overflow: 'hidden' },
 });

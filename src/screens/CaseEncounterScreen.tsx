@@ -8,6 +8,7 @@ import { CountdownRing } from './CountdownRing';
 import type { ScreenProps } from './routes';
 import { useCountdown } from './useCountdown';
 import { useLeaveOnce } from './useLeaveOnce';
+import { usePreloadedInterstitial } from './usePreloadedInterstitial';
 import { useTitleFocus } from './useTitleFocus';
 
 export function CaseEncounterScreen({ navigation, route }: ScreenProps<'CaseEncounter'>) {
@@ -19,6 +20,7 @@ export function CaseEncounterScreen({ navigation, route }: ScreenProps<'CaseEnco
   );
   const title = useTitleFocus();
   const leaveOnce = useLeaveOnce();
+  const handOverAd = usePreloadedInterstitial();
   const [showQuestion, setShowQuestion] = useState(false);
 
   const toggleQuestion = useCallback(() => setShowQuestion((shown) => !shown), []);
@@ -27,9 +29,10 @@ export function CaseEncounterScreen({ navigation, route }: ScreenProps<'CaseEnco
     () =>
       leaveOnce(() => {
         engine.finishCaseEncounter(timer.current);
+        handOverAd();
         navigation.dispatch({ ...StackActions.replace('InterstitialAD'), source: route.key });
       }),
-    [engine, leaveOnce, navigation, route.key, timer],
+    [engine, handOverAd, leaveOnce, navigation, route.key, timer],
   );
 
   return (

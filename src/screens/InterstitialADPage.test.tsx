@@ -14,6 +14,7 @@ import {
   tap,
   type FakeInterstitial,
 } from '../test/test-utils';
+import { AD_WAIT_MS } from './interstitialPreload';
 
 jest.useFakeTimers();
 
@@ -101,6 +102,33 @@ describe('ad break', () => {
     expect(stack()).toEqual(AFTER_BREAK);
     if (loaded) expect(ad.dispose).toHaveBeenCalled();
   });
+
+  test.each([
+    ['a connection that never answers', async () => {}, 0],
+    ['an ad that never loads', () => answerConnectivity('wifi'), 1],
+  ])(
+    '%s: three seconds, then a new set-up screen; what comes later is let go',
+    async (_name, happen, asked) => {
+      await reachBreak();
+      await happen();
+      await act(async () => {
+        jest.advanceTimersByTime(AD_WAIT_MS - 1);
+      });
+      expect(stack()).toEqual(AT_BREAK);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(stack()).toEqual(AFTER_BREAK);
+
+      await answerConnectivity('wifi');
+      expect(fakeAds.interstitialRequests).toHaveLength(asked);
+      const ad = fakeAds.makeInterstitial();
+      if (asked) await deliverLoaded(ad);
+      expect(ad.show).not.toHaveBeenCalled();
+      expect(ad.dispose).toHaveBeenCalledTimes(asked);
+      expect(stack()).toEqual(AFTER_BREAK);
+    },
+  );
 
   test('back while waiting removes the page; a late connectivity answer does nothing', async () => {
     await reachBreak();

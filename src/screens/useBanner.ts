@@ -4,7 +4,11 @@ import { adConfig } from '../platform/adConfig';
 import { ads } from '../platform/ads';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { BannerAd } from '../platform/types';
+import { useKeepClearOfMessages } from '../widgets/messageClearance';
 import { useAdConsent } from './useAdConsent';
+
+/** The standard banner's height: its bar is 320 × 50. */
+export const BANNER_HEIGHT = 50;
 
 /** A set-up screen's banner, while it has one. */
 class BannerSlot extends ChangeNotifier {
@@ -59,6 +63,9 @@ export function useBanner(onTop: boolean): { ad: BannerAd | null; isLoaded: bool
     slot.open();
     return () => slot.close();
   }, [onTop, canRequestAds, slot]);
+  const isLoaded = onTop && slot.isLoaded;
+  // Bottom messages rise above the bar while it is drawn, never over the ad.
+  useKeepClearOfMessages(isLoaded ? BANNER_HEIGHT : 0);
   // The view goes with the very redraw that covers the screen, not an effect later.
-  return onTop ? { ad: slot.ad, isLoaded: slot.isLoaded } : { ad: null, isLoaded: false };
+  return onTop ? { ad: slot.ad, isLoaded } : { ad: null, isLoaded: false };
 }

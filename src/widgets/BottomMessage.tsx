@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announcer } from '../platform/announcer';
 import { colors } from '../theme';
+import { useInsideSafeAreaFrame } from './SafeAreaFrame';
 
 /** A button on a message, such as "Retry". */
 export interface MessageAction {
@@ -30,6 +31,7 @@ interface Props {
 }
 
 const ENTRANCE_MS = 200;
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
  * Material's snackbar: a dark bar along the foot of the screen, read out politely, that fades
@@ -38,7 +40,9 @@ const ENTRANCE_MS = 200;
  * that screen readers tend to miss, and iOS has none.
  */
 export function BottomMessage({ text, action, duration, onDismiss }: Props) {
-  const insets = useSafeAreaInsets();
+  const screenInsets = useSafeAreaInsets();
+  // inside the first screen's frame the insets are kept clear already
+  const insets = useInsideSafeAreaFrame() ? noInsets : screenInsets;
   const [opacity] = useState(() => new Animated.Value(0));
   const dismiss = useRef(onDismiss);
   useEffect(() => {
@@ -102,7 +106,7 @@ function Bar({ style, children }: { style: AnimatedStyle; children: ReactNode })
   if (Platform.OS === 'ios') {
     // iOS draws one shadow per view: a wide soft one outside, a close sharp one inside.
     return (
-      <Animated.View style={[styles.margin, styles.iosWide, style]}>
+      <Animated.View testID="bottom-message" style={[styles.margin, styles.iosWide, style]}>
         <View pointerEvents="box-none" style={[styles.bar, styles.iosClose]}>
           {children}
         </View>
@@ -111,6 +115,7 @@ function Bar({ style, children }: { style: AnimatedStyle; children: ReactNode })
   }
   return (
     <Animated.View
+      testID="bottom-message"
       pointerEvents="box-none"
       style={[styles.margin, styles.bar, styles.raised, style]}
     >

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet } from 'react-native';
 
 import { BottomMessage, type MessageAction } from './BottomMessage';
+import { useMessageClearance } from './messageClearance';
 
 const MESSAGE_DURATION_MS = 4000;
 
@@ -22,6 +23,8 @@ function SwipeableMessage({
   onDone: (id: number) => void;
 }) {
   const onDone = useCallback(() => dismiss(message.id), [dismiss, message.id]);
+  // above the banner bar, if the screen on top has one
+  const clearance = useMessageClearance();
   const [drag] = useState(() => new Animated.Value(0));
   const pan = useMemo(
     () =>
@@ -38,7 +41,7 @@ function SwipeableMessage({
   );
   return (
     <Animated.View
-      style={[styles.holder, { transform: [{ translateY: drag }] }]}
+      style={[styles.holder, { bottom: clearance, transform: [{ translateY: drag }] }]}
       pointerEvents="box-none"
       {...pan.panHandlers}
     >

@@ -11,7 +11,7 @@ const screens = {
     import('./timedScreens').then((m) => m.ReadQuestionTimerScreen),
   ),
   CaseEncounter: deferred(() => import('./timedScreens').then((m) => m.CaseEncounterScreen)),
-  InterstitialAD: deferred(() => import('../InterstitialADPage').then((m) => m.InterstitialADPage)),
+  InterstitialAD: deferred(() => import('./timedScreens').then((m) => m.InterstitialADPage)),
 };
 // With Paper's buttons and the wheels.
 const dialog = deferred(() => import('../TimeSelectionDialog').then((m) => m.TimeSelectionDialog));

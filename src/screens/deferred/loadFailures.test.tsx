@@ -32,10 +32,21 @@ jest.mock('../CaseEncounterScreen', () => {
   };
 });
 
+// Whether the server has replaced the app's build since the page was opened, as in a browser.
+const mockBuild = { replaced: false, reload: jest.fn() };
+jest.mock('../../platform/appBuild', () => ({
+  appBuild: {
+    replaced: async () => mockBuild.replaced,
+    reload: () => mockBuild.reload(),
+  },
+}));
+
 jest.useFakeTimers();
 
 beforeEach(() => {
   mockMissing.clear();
+  mockBuild.replaced = false;
+  mockBuild.reload.mockClear();
   // React reports the error a boundary caught on the console.
   // eslint-disable-next-line no-console
   jest.mocked(console.error).mockImplementation(() => {});
@@ -97,5 +108,21 @@ describe('a screen that fails to draw', () => {
 
     await tap('Retry');
     expect(stack()).toEqual(['Home', 'ReadQuestionTimer']);
+  });
+});
+
+describe('a part whose build the server has replaced', () => {
+  test('says a new version is ready, and Reload opens it', async () => {
+    await renderApp({ settings: { addQuestionPage: false } });
+    mockMissing.add('encounter');
+    mockBuild.replaced = true;
+    await tap('Start');
+    expect(stack()).toEqual(['Home']);
+    expect(screen.getByText('A new version is ready.')).toBeOnTheScreen();
+    expect(screen.queryByText('The screen could not open.')).toBeNull();
+    expect(screen.queryByText('Retry')).toBeNull();
+
+    await tap('Reload');
+    expect(mockBuild.reload).toHaveBeenCalledTimes(1);
   });
 });

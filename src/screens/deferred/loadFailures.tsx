@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { appBuild } from '../../platform/appBuild';
 import { ChangeNotifier } from '../../platform/ChangeNotifier';
 import { useBottomMessages } from '../../widgets/useBottomMessages';
 import type { DeferredPart } from './DeferredPart';
@@ -30,6 +31,8 @@ const loadFailures = new LoadFailures();
 // there, because of a fault.
 export const SCREEN_FAILED = 'The screen could not open.';
 export const DIALOG_FAILED = 'The time dialog could not open.';
+// In a browser, when the part belongs to a build that the server has since replaced.
+const NEW_VERSION_READY = 'A new version is ready.';
 
 /**
  * A part failed to draw: its next opening, `retry` or any other, fetches its code again, and the
@@ -44,16 +47,29 @@ export function reportLoadFailure(
   loadFailures.report({ message, retry });
 }
 
-/** The app's own bottom message, for parts of it that could not open. */
+/**
+ * The app's own bottom message, for parts of it that could not open. In a browser, a part whose
+ * build the server has replaced since the page was opened will never arrive: the message then
+ * offers the new version instead, with "Reload".
+ */
 export function LoadFailureMessages() {
   const [show, messages] = useBottomMessages();
   useEffect(() => {
+    let shown = true;
     const showAll = () =>
-      loadFailures
-        .take()
-        .forEach(({ message, retry }) => show(message, { label: 'Retry', onPress: retry }));
+      loadFailures.take().forEach(({ message, retry }) =>
+        appBuild.replaced().then((replaced) => {
+          if (!shown) return;
+          if (replaced) show(NEW_VERSION_READY, { label: 'Reload', onPress: appBuild.reload });
+          else show(message, { label: 'Retry', onPress: retry });
+        }),
+      );
     showAll();
-    return loadFailures.subscribe(showAll);
+    const unsubscribe = loadFailures.subscribe(showAll);
+    return () => {
+      shown = false;
+      unsubscribe();
+    };
   }, [show]);
   return messages;
 }
