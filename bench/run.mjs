@@ -67,8 +67,12 @@ const { ticks, periodMs } = accuracyOptions;
 log(
   `accuracy: ${ticks + 1} ticks of ${periodMs} ms in Node and chromium (about ${(((ticks + 1) * periodMs) / 1000).toFixed(0)} s, in the background)`,
 );
-const accuracy = Promise.all([accuracyInNode(), accuracyInChromium()]);
-accuracy.catch(() => {});
+// An engine the harness cannot run fails these rows alone ("not measured", with the reason),
+// not the whole bench.
+const accuracy = Promise.all([accuracyInNode(), accuracyInChromium()]).then(
+  (results) => ({ results }),
+  (error) => ({ error: String(error?.message ?? error).split('\n')[0] }),
+);
 
 const load = { atStart: loadAverage() };
 const servers = {};
@@ -83,11 +87,17 @@ try {
   run.startupModules = await runStartupModules(appMapsDir, 'TAVRO TIMER');
   log('waiting for the accuracy runs');
   const limitMs = goals.timerLateness.target;
-  const [node, chromium] = await accuracy;
-  run.accuracy = {
-    node: summariseAccuracy(node, { limitMs }),
-    chromium: summariseAccuracy(chromium, { limitMs }),
-  };
+  const measuredAccuracy = await accuracy;
+  if (measuredAccuracy.error) {
+    log(`accuracy not measured: ${measuredAccuracy.error}`);
+    run.accuracy = { error: measuredAccuracy.error };
+  } else {
+    const [node, chromium] = measuredAccuracy.results;
+    run.accuracy = {
+      node: summariseAccuracy(node, { limitMs }),
+      chromium: summariseAccuracy(chromium, { limitMs }),
+    };
+  }
   load.before = loadAverage();
   log('start-up: first frame, the app and the empty Expo app, alternating');
   run.startup = await runStartup(appDir, blankDir);
@@ -119,9 +129,11 @@ try {
 }
 run.host = await describeMachine();
 
-const svg = latenessSvg(run.accuracy, accuracyOptions, goals.timerLateness.target);
-fs.writeFileSync(latenessSvgFile, svg);
-await renderPng(svg, latenessPngFile);
+if (!run.accuracy.error) {
+  const svg = latenessSvg(run.accuracy, accuracyOptions, goals.timerLateness.target);
+  fs.writeFileSync(latenessSvgFile, svg);
+  await renderPng(svg, latenessPngFile);
+}
 
 run.minutes = Math.round((Date.now() - started) / 60_000);
 fs.writeFileSync(resultsFile, JSON.stringify(run, null, 1));
@@ -133,4 +145,8 @@ const format = (markdown, filepath = performancePageFile) =>
   prettier.format(markdown, { ...prettierOptions, filepath });
 console.log(await format(`${resultsTable(allRows(rows))}\n\n${startupTable(run, rows)}\n`));
 fs.writeFileSync(performancePageFile, await format(performancePage(run, rows)));
-log('wrote docs/performance.md and docs/timer-lateness.png');
+log(
+  run.accuracy.error
+    ? 'wrote docs/performance.md (no accuracy plot: not measured)'
+    : 'wrote docs/performance.md and docs/timer-lateness.png',
+);

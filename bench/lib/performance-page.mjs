@@ -116,8 +116,19 @@ export function resultRows(run) {
     );
   };
   return {
-    accuracyNode: accuracyRows('Node', run.accuracy.node),
-    accuracyChromium: accuracyRows('chromium', run.accuracy.chromium),
+    ...(run.accuracy.error
+      ? {
+          accuracy: measured(
+            '1. Accuracy: PeriodicTimer in the engine, Node and chromium',
+            null,
+            goals.timerLateness,
+            run.accuracy.error,
+          ),
+        }
+      : {
+          accuracyNode: accuracyRows('Node', run.accuracy.node),
+          accuracyChromium: accuracyRows('chromium', run.accuracy.chromium),
+        }),
     tickRatio: measured(
       '2. Main-thread time per tick (encounter − idle set-up)',
       tc.perTickMs / tc.floorMs,
@@ -387,8 +398,8 @@ export function performancePage(run, rows) {
   const lt = run.longTasks;
   const every = allRows(rows);
   const limit = goals.timerLateness.unit.target(goals.timerLateness.target);
-  const endTick = run.accuracy.node.drivers.periodic.endTick;
-  const firedTicks = run.accuracy.node.drivers.periodic.firedTicks;
+  const endTick = run.accuracy.node?.drivers.periodic.endTick;
+  const firedTicks = run.accuracy.node?.drivers.periodic.firedTicks;
   const throttling = lh.settings.throttling;
   const perTick = mem.samples.slice(1).map((s) => s.scriptMsPerTick);
   const middle = Math.floor(perTick.length / 2);
@@ -434,7 +445,12 @@ time show up as slower first frames, dearer ticks and a wider spread.
 
 ## 1. Wall-clock accuracy
 
-![Lateness against tick count](timer-lateness.png)
+${
+  run.accuracy.error
+    ? `Not measured in this run: the bench's harness could not run the engine (${run.accuracy.error}).
+
+`
+    : `![Lateness against tick count](timer-lateness.png)
 
 The engine's encounter countdown (\`TimerProvider.startTimerCaseEncounter\`, transpiled from
 \`src/\` with TypeScript, audio replaced by a silent player) counts down ${count(o.ticks)} ticks and
@@ -454,7 +470,8 @@ Theil–Sen slope of lateness against k (the median of the slopes between pairs 
 ${driftStride}th tick, so stalls do not sway it) times the run's length; it is what grows with N
 under \`setInterval\`. The plot shows every ${o.sampleEvery}th tick.
 
-## 2. Cost per tick
+`
+}## 2. Cost per tick
 
 The web export runs in chromium with Playwright's fake clock installed before the page loads,
 on a touch phone context (${phoneContext.viewport.width}×${phoneContext.viewport.height}, no mouse pointer, so no hover hit-testing after layouts).
