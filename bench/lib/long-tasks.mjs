@@ -10,7 +10,12 @@ export const SETTLE_MS = 3000;
 /** A task this long keeps a page from answering input: the browser's own "long task". */
 export const LONG_TASK_MS = 50;
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading'];
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'loading',
+];
 
 /** The page's main thread in a trace: the renderer thread that saw the navigation. */
 function mainThreadTasks(events) {
