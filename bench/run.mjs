@@ -15,6 +15,7 @@ import { runFirstLoad } from './lib/first-load.mjs';
 import { goals } from './lib/goals.mjs';
 import { latenessSvg, renderPng } from './lib/lateness-plot.mjs';
 import { runLighthouse } from './lib/lighthouse.mjs';
+import { runLongTasks } from './lib/long-tasks.mjs';
 import { describeMachine, loadAverage } from './lib/machine.mjs';
 import { runMemory } from './lib/memory.mjs';
 import {
@@ -44,7 +45,9 @@ import { runTickCost } from './lib/tick-cost.mjs';
 const MEMORY_RUNS = 20;
 const TICK_COST_ROUNDS = 7;
 const FIRST_LOADS = 3;
-const LIGHTHOUSE_RUNS = 5;
+const LONG_TASK_LOADS = 7;
+const LIGHTHOUSE_RUNS = 7;
+const DESKTOP_LIGHTHOUSE_RUNS = 5;
 
 const started = Date.now();
 const log = (text) =>
@@ -64,8 +67,12 @@ const { ticks, periodMs } = accuracyOptions;
 log(
   `accuracy: ${ticks + 1} ticks of ${periodMs} ms in Node and chromium (about ${(((ticks + 1) * periodMs) / 1000).toFixed(0)} s, in the background)`,
 );
-const accuracy = Promise.all([accuracyInNode(), accuracyInChromium()]);
-accuracy.catch(() => {});
+// An engine the harness cannot run fails these rows alone ("not measured", with the reason),
+// not the whole bench.
+const accuracy = Promise.all([accuracyInNode(), accuracyInChromium()]).then(
+  (results) => ({ results }),
+  (error) => ({ error: String(error?.message ?? error).split('\n')[0] }),
+);
 
 const load = { atStart: loadAverage() };
 const servers = {};
@@ -80,11 +87,17 @@ try {
   run.startupModules = await runStartupModules(appMapsDir, 'TAVRO TIMER');
   log('waiting for the accuracy runs');
   const limitMs = goals.timerLateness.target;
-  const [node, chromium] = await accuracy;
-  run.accuracy = {
-    node: summariseAccuracy(node, { limitMs }),
-    chromium: summariseAccuracy(chromium, { limitMs }),
-  };
+  const measuredAccuracy = await accuracy;
+  if (measuredAccuracy.error) {
+    log(`accuracy not measured: ${measuredAccuracy.error}`);
+    run.accuracy = { error: measuredAccuracy.error };
+  } else {
+    const [node, chromium] = measuredAccuracy.results;
+    run.accuracy = {
+      node: summariseAccuracy(node, { limitMs }),
+      chromium: summariseAccuracy(chromium, { limitMs }),
+    };
+  }
   load.before = loadAverage();
   log('start-up: first frame, the app and the empty Expo app, alternating');
   run.startup = await runStartup(appDir, blankDir);
@@ -97,10 +110,18 @@ try {
   ];
   log(`first-load JavaScript and errors: ${FIRST_LOADS} loads of each page`);
   run.firstLoad = await runFirstLoad(pages, { loads: FIRST_LOADS });
+  log(`longest start-up task at 4× CPU: ${LONG_TASK_LOADS} loads of each page, in turn`);
+  run.longTasks = await runLongTasks(pages, { loads: LONG_TASK_LOADS });
   log(`Lighthouse: mobile, ${LIGHTHOUSE_RUNS} rounds of ${pages.length} pages`);
   run.lighthouse = await runLighthouse(pages, {
     runs: LIGHTHOUSE_RUNS,
     onRun: (round, key) => log(`Lighthouse round ${round + 1}: ${pageLabels[key]}`),
+  });
+  log(`Lighthouse: desktop, ${DESKTOP_LIGHTHOUSE_RUNS} rounds of ${pages.length} pages`);
+  run.lighthouseDesktop = await runLighthouse(pages, {
+    runs: DESKTOP_LIGHTHOUSE_RUNS,
+    preset: 'desktop',
+    onRun: (round, key) => log(`Lighthouse desktop round ${round + 1}: ${pageLabels[key]}`),
   });
   load.after = loadAverage();
 } finally {
@@ -108,9 +129,11 @@ try {
 }
 run.host = await describeMachine();
 
-const svg = latenessSvg(run.accuracy, accuracyOptions, goals.timerLateness.target);
-fs.writeFileSync(latenessSvgFile, svg);
-await renderPng(svg, latenessPngFile);
+if (!run.accuracy.error) {
+  const svg = latenessSvg(run.accuracy, accuracyOptions, goals.timerLateness.target);
+  fs.writeFileSync(latenessSvgFile, svg);
+  await renderPng(svg, latenessPngFile);
+}
 
 run.minutes = Math.round((Date.now() - started) / 60_000);
 fs.writeFileSync(resultsFile, JSON.stringify(run, null, 1));
@@ -122,4 +145,8 @@ const format = (markdown, filepath = performancePageFile) =>
   prettier.format(markdown, { ...prettierOptions, filepath });
 console.log(await format(`${resultsTable(allRows(rows))}\n\n${startupTable(run, rows)}\n`));
 fs.writeFileSync(performancePageFile, await format(performancePage(run, rows)));
-log('wrote docs/performance.md and docs/timer-lateness.png');
+log(
+  run.accuracy.error
+    ? 'wrote docs/performance.md (no accuracy plot: not measured)'
+    : 'wrote docs/performance.md and docs/timer-lateness.png',
+);

@@ -260,3 +260,120 @@ test('the question field: a focus outline that stands out, and Enter stores with
     'Explain the treatment.',
   );
 });
+
+/**
+ * The ring the keyboard's focus draws, and the colours it must stand out from: the control's own
+ * (its fill, its outline; a switch's track and thumb) and the surface around it, each as it is
+ * seen, a see-through colour laid over what is below it.
+ */
+function focusRing(page: Page) {
+  return page.evaluate(() => {
+    const parse = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const seeThrough = (css: string) => css === 'transparent' || (parse(css)[3] ?? 1) === 0;
+    const rgb = ([r, g, b]: number[]) => `rgb(${r}, ${g}, ${b})`;
+    /** `css` laid over the first solid background at or above `below`. */
+    const seen = (css: string, below: Element | null): string => {
+      const [r = 0, g = 0, b = 0, a = 1] = parse(css);
+      if (a === 1) return rgb([r, g, b]);
+      let node = below;
+      while (node && seeThrough(getComputedStyle(node).backgroundColor)) node = node.parentElement;
+      const under = node
+        ? parse(seen(getComputedStyle(node).backgroundColor, node.parentElement))
+        : [255, 255, 255];
+      return rgb([r, g, b].map((c, i) => c * a + (under[i] ?? 255) * (1 - a)));
+    };
+    const focused = document.activeElement!;
+    // a switch's ring goes round the box that holds its checkbox
+    const ringed = focused.matches('input[role="switch"]') ? focused.parentElement! : focused;
+    const style = getComputedStyle(ringed);
+    const control: string[] = [];
+    const parts = focused === ringed ? [ringed] : Array.from(ringed.children).slice(0, 2);
+    for (const part of parts) {
+      const fill = getComputedStyle(part).backgroundColor;
+      if (!seeThrough(fill)) control.push(seen(fill, part.parentElement));
+    }
+    if (parseFloat(style.borderTopWidth) > 0 && style.borderTopStyle !== 'none') {
+      control.push(seen(style.borderTopColor, ringed));
+    }
+    let around: Element | null = ringed.parentElement;
+    while (around && seeThrough(getComputedStyle(around).backgroundColor)) {
+      around = around.parentElement;
+    }
+    return {
+      width: style.outlineWidth,
+      style: style.outlineStyle,
+      offset: style.outlineOffset,
+      colour: style.outlineColor,
+      control,
+      page: around ? seen(getComputedStyle(around).backgroundColor, around.parentElement) : '',
+    };
+  });
+}
+
+async function expectFocusRing(page: Page, name: string) {
+  await tabTo(page, name);
+  const ring = await focusRing(page);
+  expect(ring, name).toMatchObject({ width: '2px', style: 'solid', offset: '2px' });
+  expect(ring.page, name).not.toBe('');
+  for (const colour of [...ring.control, ring.page]) {
+    expect(
+      contrast(ring.colour, colour),
+      `${name}: ${ring.colour} on ${colour}`,
+    ).toBeGreaterThanOrEqual(3);
+  }
+  return ring;
+}
+
+test.describe('focus', () => {
+  // the dialog's requests must reach the page's routes, not a service worker's cache
+  test.use({ serviceWorkers: 'block' });
+
+  test('every control shows where the keyboard is, at 3:1 from the control and from the page', async ({
+    page,
+  }) => {
+    // the time dialog's code fails to arrive until Retry, for a bottom message with an action
+    let failures = 0;
+    let failing = true;
+    await page.route('**/_expo/static/js/web/TimeSelectionDialog-*.js', (route) => {
+      if (!failing) return route.continue();
+      failures += 1;
+      return route.abort();
+    });
+    await openSetUp(page);
+    for (const name of [
+      'Edit Read Question Time',
+      'Reset Read Question Time',
+      'Edit Case Encounter Time',
+      'Reset Case Encounter Time',
+      'Include Question',
+    ]) {
+      await expectFocusRing(page, name);
+    }
+    // the switch off: a grey track under a white thumb
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('switch', { name: 'Include Question' })).not.toBeChecked();
+    // once the track and the thumb have moved to their new colours
+    await expect(() => expectFocusRing(page, 'Include Question')).toPass();
+    await expectFocusRing(page, 'Start');
+    // nothing but the keyboard's focus draws it: a click does not
+    await button(page, 'Start').blur();
+    await page.mouse.click(1, 1);
+    await button(page, 'Reset Read Question Time').click();
+    expect(await focusRing(page)).toMatchObject({ style: 'none' });
+
+    await expect.poll(() => failures).toBeGreaterThan(0);
+    await tabTo(page, 'Edit Read Question Time');
+    await page.keyboard.press('Enter');
+    const message = page.locator('#root').getByText('The time dialog could not open.');
+    await expect(message).toBeVisible();
+    // on the dark bar, a light ring
+    const retry = await expectFocusRing(page, 'Retry');
+    expect(retry.page).toBe('rgb(49, 48, 51)');
+    failing = false;
+    await page.keyboard.press('Enter');
+
+    await expect(page.getByRole('dialog', { name: 'Select Time' })).toBeVisible();
+    expect(await focused(page)).toBe('Minutes');
+    for (const name of ['Minutes', 'Seconds', 'Cancel', 'Ok']) await expectFocusRing(page, name);
+  });
+});

@@ -94,11 +94,17 @@ export function questionInput(page: Page): Locator {
 }
 
 /**
- * The page paints its first screen before the app's code has run; a tap before the app has taken
- * that screen over does nothing. The app marks the page's history entry once it has.
+ * The page paints its first screen before the app's code has run. Once the app has taken that
+ * screen over and it answers presses, the app marks the page's document element, which each page
+ * load makes afresh: a mark of an earlier load never counts (as a history entry's state would,
+ * which a reload keeps).
  */
+export function isAppReady(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.documentElement.getAttribute('data-app-ready') === 'true');
+}
+
 export async function appReady(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.history.state?.depth)).toBe(0);
+  await expect.poll(() => isAppReady(page)).toBe(true);
 }
 
 export async function openSetUp(page: Page): Promise<void> {

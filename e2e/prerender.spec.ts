@@ -1,10 +1,15 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
   ENCOUNTER_TITLE,
   READING_TITLE,
   SET_UP_TITLE,
+  appReady,
   button,
+  isAppReady,
   questionInput,
   ring,
   screenTitle,
@@ -14,6 +19,7 @@ import {
 declare global {
   interface Window {
     __prerendered: Element[];
+    __order: string[];
   }
 }
 
@@ -38,6 +44,27 @@ async function expectFieldWidth(page: Page, column: number) {
   expect((await button(page, 'Start').boundingBox())?.width).toBe(column - 60);
 }
 
+test("each of the app's scripts asks to be compiled as it arrives, off the page's thread", async ({
+  request,
+}) => {
+  const dir = path.join('dist', '_expo', 'static', 'js', 'web');
+  const scripts = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(3);
+  for (const name of scripts) {
+    const served = await (await request.get(`/_expo/static/js/web/${name}`)).text();
+    expect(served.startsWith('//# allFunctionsCalledOnLoad\n'), name).toBe(true);
+  }
+});
+
+test('the page holds the first screen in one piece, which the app takes over in one pass', async ({
+  request,
+}) => {
+  const page = await (await request.get('/')).text();
+  expect(page).toContain('TAVRO TIMER');
+  // React takes a boundary of the page's own (<!--$-->) over in a pass of its own, later
+  expect(page).not.toMatch(/<!--\$[!?]?-->/);
+});
+
 test.describe('with JavaScript off', () => {
   test.use({ javaScriptEnabled: false });
 
@@ -54,6 +81,27 @@ test.describe('with JavaScript off', () => {
     await expectFieldWidth(page, 480);
     const column = await page.getByRole('main').boundingBox();
     expect(column).toMatchObject({ x: (1280 - 480) / 2, width: 480 });
+  });
+
+  test("the notice that the app needs JavaScript sits over the screen's foot, as the app's own messages do", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const notice = page.getByText('Pendrel needs JavaScript to run.', { exact: true });
+    await expect(notice).toBeVisible();
+    // the screen starts at the top of the page, where it would with JavaScript
+    expect((await page.getByRole('main').boundingBox())?.y).toBe(0);
+    const box = await notice.boundingBox();
+    expect(box!.y + box!.height).toBe(844 - 8);
+    expect(box).toMatchObject({ x: 8, width: 390 - 16 });
+    // the app's bottom message: its colours and its font
+    await expect(notice).toHaveCSS('background-color', 'rgb(49, 48, 51)');
+    await expect(notice).toHaveCSS('color', 'rgb(244, 239, 244)');
+    await expect(notice).toHaveCSS('font-size', '14px');
+    await expect(notice).toHaveCSS('font-family', /^Roboto, "Helvetica Neue"/);
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    expect(await notice.boundingBox()).toMatchObject({ x: (1280 - 480) / 2 + 8, width: 480 - 16 });
   });
 });
 
@@ -96,10 +144,10 @@ test.describe('with JavaScript on', () => {
     });
     expect(await isReacts(page.locator('#root > *'))).toBe(false);
 
+    expect(await isAppReady(page)).toBe(false);
     release();
-    // The app's effects have run, after React committed the screen, once it has marked the
-    // page's history entry as its own.
-    await expect.poll(() => page.evaluate(() => window.history.state?.depth)).toBe(0);
+    // The app's effects have run, after React committed the screen, once it has marked the page.
+    await appReady(page);
     // React reports a screen it could not take over (and draws anew) as a page error.
     expect(output).toEqual([]);
     expect(await isReacts(screenTitle(page))).toBe(true);
@@ -111,6 +159,7 @@ test.describe('with JavaScript on', () => {
     expect(await isReacts(button(page, 'Start'))).toBe(true);
     expect(await page.screenshot({ caret: 'hide' })).toEqual(painted);
     await expectFirstScreen(page);
+    await expect(page.getByText('Pendrel needs JavaScript to run.')).toBeHidden();
 
     await page.clock.pauseAt(start.getTime() + 10_000);
     await questionInput(page).fill('Examine the knee.');
@@ -123,6 +172,52 @@ test.describe('with JavaScript on', () => {
     await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
     await expect(questionInput(page)).toHaveValue('');
     expect(output).toEqual([]);
+  });
+
+  test('the later parts, the cues and the service worker are asked for only once the app has taken the page over', async ({
+    page,
+  }) => {
+    // the order of what happens, as the page sees it
+    await page.addInitScript(() => {
+      window.__order = [];
+      const note = (what: string) => window.__order.push(what);
+      window.addEventListener('load', () => note('load'));
+      window.addEventListener('app-ready', () => note('ready'));
+      const fetchFile = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        note(`fetch ${new URL(String(input), location.href).pathname.split('/').pop()}`);
+        return fetchFile(input, init);
+      };
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args) {
+        note('register');
+        return register.apply(this, args);
+      };
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of Array.from(record.addedNodes)) {
+            if (
+              node instanceof HTMLScriptElement &&
+              /\/(timedScreens|TimeSelectionDialog)-/.test(node.src)
+            ) {
+              note('later part');
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await appReady(page);
+    await expect
+      .poll(() => page.evaluate(() => window.__order.filter((what) => what === 'register').length))
+      .toBe(1);
+    const order = await page.evaluate(() => window.__order);
+    const ready = order.indexOf('ready');
+    expect(order.indexOf('load')).toBeLessThan(ready);
+    const after = order.slice(ready + 1);
+    expect(order.slice(0, ready)).toEqual(['load']);
+    expect(after).toEqual(expect.arrayContaining(['later part', 'register', 'fetch sw.js']));
+    expect(after.filter((what) => what.endsWith('.mp3'))).toHaveLength(5);
   });
 
   test("the app's own first drawing is the pre-rendered markup", async ({ page, browser }) => {
@@ -166,24 +261,58 @@ test.describe('with JavaScript on', () => {
     expect(await markup(page)).toBe(prerendered);
   });
 
-  test('before the code has arrived a tap does nothing and typing is kept; after, a tap works at once', async ({
+  test('before the code has arrived, the switch and the text typed are taken up, and Start starts the run once the app has taken over', async ({
     page,
   }) => {
     const release = await openWithCodeHeld(page);
     const toggle = page.getByRole('switch', { name: 'Include Question' });
     await toggle.click();
-    await button(page, 'Start').click();
     await questionInput(page).fill('Examine the hip.');
+    await button(page, 'Start').click();
     await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
     expect(new URL(page.url()).pathname).toBe('/');
 
     release();
-    await expect.poll(() => page.evaluate(() => window.history.state?.depth)).toBe(0);
+    // the reading phase was switched off: the run opens on the encounter, with the question
+    await expect(screenTitle(page)).toHaveText(ENCOUNTER_TITLE);
+    expect(new URL(page.url()).pathname).toBe('/encounter');
+    await button(page, 'Show Question').click();
+    await expect(page.getByTestId('question-box').filter({ visible: true })).toHaveText(
+      'Examine the hip.',
+    );
+    // one run: Back goes straight to the set-up screen, as the switch was left
+    await page.goBack();
+    await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
+    await expect(toggle).not.toBeChecked();
+  });
+
+  test('a tap elsewhere after Start, before the code has arrived, drops the Start', async ({
+    page,
+  }) => {
+    const release = await openWithCodeHeld(page);
+    await button(page, 'Start').click();
+    await button(page, 'Edit Read Question Time').click();
+    release();
+    await appReady(page);
+    await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
+    // nothing else opened either: a tap before the takeover is kept only on Start
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('text typed before the code has arrived keeps its focus; after, a tap works at once', async ({
+    page,
+  }) => {
+    const release = await openWithCodeHeld(page);
+    const toggle = page.getByRole('switch', { name: 'Include Question' });
+    await questionInput(page).fill('Examine the hip.');
+
+    release();
+    await appReady(page);
     await expect(questionInput(page)).toHaveValue('Examine the hip.');
     // the field kept its focus, and shows it
     await expect(questionInput(page)).toBeFocused();
     await expect(questionInput(page)).toHaveCSS('border-top-color', 'rgb(230, 81, 0)');
-    // the tap before did nothing: the reading phase is still in, and one tap now takes it out
     await expect(toggle).toBeChecked();
     await toggle.click();
     await expect(toggle).not.toBeChecked();

@@ -144,6 +144,35 @@ test.describe('the time dialog', () => {
     // Above the dialog's card, on the dimmed backdrop.
     { way: 'a touch outside it', dismiss: (page: Page) => page.mouse.click(195, 120) },
   ];
+  // The second click of a double click on "Edit" lands on whatever the dialog put there: the
+  // backdrop, or the card, depending on the window.
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`a double click on "Edit" opens it and leaves it open, at ${viewport.width} × ${viewport.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openSetUp(page);
+      // once, so that the dialog's code is there for the double click
+      await openDialog(page, 'Read Question Time');
+      await page.keyboard.press('Escape');
+      await expect(dialog(page)).toBeHidden();
+      for (const [phase, minutes, seconds] of [
+        ['Read Question Time', 1, 30],
+        ['Case Encounter Time', 8, 0],
+      ] as const) {
+        await button(page, `Edit ${phase}`).dblclick();
+        await expect(dialog(page)).toBeVisible();
+        await expectWheels(page, minutes, seconds);
+        await expect(dialog(page)).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(dialog(page)).toBeHidden();
+      }
+    });
+  }
+
   for (const { way, dismiss } of dismissals) {
     test(`${way} closes it and writes nothing`, async ({ page }) => {
       await openSetUp(page);

@@ -5,6 +5,43 @@
 (function () {
   const me = document.currentScript;
   const sources = ((me && me.getAttribute('data-scripts')) || '').split(' ').filter(Boolean);
+  // The app marks the page, and says so with this event, once its first screen answers presses.
+  const READY_ATTRIBUTE = 'data-app-ready';
+  const READY_EVENT = 'app-ready';
+  const ready = function () {
+    return document.documentElement.hasAttribute(READY_ATTRIBUTE);
+  };
+
+  // A tap on the painted screen's action button (Start) before the app has taken the page over
+  // is kept, and made again once it has: the run starts then. Only the last tap counts: one
+  // anywhere else afterwards drops it. The app takes up what else was done meanwhile (the
+  // switch, the question typed), so the run starts as the screen then shows.
+  let kept = null;
+  document.addEventListener(
+    'click',
+    function (event) {
+      if (ready()) return;
+      const target = event.target instanceof Element ? event.target : null;
+      kept = target && target.closest('[data-early-tap="kept"]');
+      // Kept from the app, which may be taking the page over at this very moment and would act
+      // on it as well: the tap is made once, when the app is ready.
+      if (kept) event.stopPropagation();
+    },
+    true,
+  );
+  window.addEventListener(
+    READY_EVENT,
+    function () {
+      // after the takeover's own work, in a task of its own
+      setTimeout(function () {
+        const tap = kept;
+        kept = null;
+        if (tap && tap.isConnected) tap.click();
+      }, 0);
+    },
+    { once: true },
+  );
+
   let started = false;
   function start() {
     if (started) return;

@@ -29,11 +29,21 @@ function register() {
     .catch(function () {});
 }
 
-// Once the page has loaded and the browser is idle: a first install fetches every file of the
-// app, which must not compete with the first screen.
+// Once the app has taken its first screen over (it marks the page and says so, after the first
+// paint) and the browser is idle: a first install fetches every file of the app, which must
+// compete neither with the first paint nor with the takeover. A page whose app never gets that
+// far registers its worker all the same, a while after it has loaded.
 if ('serviceWorker' in navigator) {
-  window.addEventListener('load', function () {
+  let registered = false;
+  const whenIdle = function () {
+    if (registered) return;
+    registered = true;
     if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 2000 });
     else setTimeout(register, 0);
+  };
+  if (document.documentElement.hasAttribute('data-app-ready')) whenIdle();
+  else window.addEventListener('app-ready', whenIdle, { once: true });
+  window.addEventListener('load', function () {
+    setTimeout(whenIdle, 10000);
   });
 }

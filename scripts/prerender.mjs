@@ -1,5 +1,6 @@
 // Writes the app's first screen into an exported page (dist/index.html), so that a browser paints
-// it before any of the app's code has arrived; the app then hydrates that markup.
+// it before any of the app's code has arrived; the app then hydrates that markup. It also marks
+// the app's scripts to be compiled as they arrive (markScriptsForEagerCompile).
 // Usage: node scripts/prerender.mjs [dir]   (default dist/; run after `expo export`)
 //
 // The screen is drawn by src/renderFirstScreen.tsx, bundled by Expo's own Metro set-up for the
@@ -89,11 +90,36 @@ export function pageWithFirstScreen(page, { html, styles }) {
   );
 }
 
+// V8 (Chrome, Edge, Android's WebView) compiles the functions of a script that starts with this
+// comment as the script arrives, off the page's thread, rather than each one on the page's thread
+// when it is first called: the app's scripts run as soon as they are fetched, nearly all of them.
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks each of the export's scripts for eager compilation (its source map moved one line). */
+export async function markScriptsForEagerCompile(outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const scripts = (await fs.readdir(dir)).filter((name) => name.endsWith('.js'));
+  await Promise.all(
+    scripts.map(async (name) => {
+      const file = path.join(dir, name);
+      const code = await fs.readFile(file, 'utf8');
+      if (code.startsWith(EAGER_COMPILE)) return;
+      await fs.writeFile(file, EAGER_COMPILE + code);
+      const map = await fs.readFile(`${file}.map`, 'utf8').catch(() => null);
+      if (map === null) return;
+      const parsed = JSON.parse(map);
+      parsed.mappings = `;${parsed.mappings}`;
+      await fs.writeFile(`${file}.map`, JSON.stringify(parsed));
+    }),
+  );
+}
+
 async function prerender(outDir) {
   const { renderFirstScreen } = await loadRenderer();
   const screen = await renderFirstScreen();
   const file = path.join(outDir, 'index.html');
   await fs.writeFile(file, pageWithFirstScreen(await fs.readFile(file, 'utf8'), screen));
+  await markScriptsForEagerCompile(outDir);
   return Buffer.byteLength(screen.html) + Buffer.byteLength(screen.styles);
 }
 

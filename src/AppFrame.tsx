@@ -6,10 +6,11 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appReadiness } from './platform/appReadiness';
 import { browserHistory } from './platform/browserHistory';
 import { initialMetrics } from './platform/initialMetrics';
 import type { StackEntry } from './platform/types';
@@ -41,16 +42,32 @@ function reportStack() {
   if (routes) browserHistory.stackChanged(routes);
 }
 
-/** In a browser each screen gets a history entry, so that Back walks down the stack. */
-function useBrowserHistory() {
+/**
+ * In a browser each screen gets a history entry, so that Back walks down the stack. Once the
+ * stack is ready and followed, the first screen answers presses: the app says it is ready.
+ * Returns what the container calls when it becomes ready.
+ */
+function useBrowserHistory(): () => void {
+  const following = useRef(false);
   useEffect(() => {
     const stop = browserHistory.follow(
       (count) => rootNavigation.dispatch(StackActions.pop(count)),
       pathOf,
     );
+    following.current = true;
     // The container may be ready already: its effects run before this one.
-    if (rootNavigation.isReady()) reportStack();
-    return stop;
+    if (rootNavigation.isReady()) {
+      reportStack();
+      appReadiness.mark();
+    }
+    return () => {
+      following.current = false;
+      stop();
+    };
+  }, []);
+  return useCallback(() => {
+    reportStack();
+    if (following.current) appReadiness.mark();
   }, []);
 }
 
@@ -77,7 +94,11 @@ function screenFailed(route: Route, drawAgain: () => void) {
   });
 }
 
-/** A later screen whose code is still on its way shows a plain page meanwhile. */
+/**
+ * A later screen whose code is still on its way shows a plain page meanwhile. The set-up screen's
+ * code is always there: it needs no such boundary, which in a browser would have the app take
+ * the page's first screen over in a pass of its own, after the rest.
+ */
 function GuardedScreen({ children, route }: { children: ReactNode; route: Route }) {
   const [attempt, setAttempt] = useState(0);
   const page = <View style={styles.loading} />;
@@ -87,7 +108,7 @@ function GuardedScreen({ children, route }: { children: ReactNode; route: Route 
       onFailure={() => screenFailed(route, () => setAttempt((n) => n + 1))}
       fallback={page}
     >
-      <Suspense fallback={page}>{children}</Suspense>
+      {route.name === 'Home' ? children : <Suspense fallback={page}>{children}</Suspense>}
     </FailureBoundary>
   );
 }
@@ -106,7 +127,7 @@ export interface AppFrameProps {
 
 /** Everything of the app below start-up: state holders, theme, the stack of screens. */
 export function AppFrame({ initialState, settings }: AppFrameProps) {
-  useBrowserHistory();
+  const stackReady = useBrowserHistory();
   return (
     <AppProviders settings={settings}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
@@ -119,7 +140,7 @@ export function AppFrame({ initialState, settings }: AppFrameProps) {
               theme={navigationTheme}
               initialState={initialState}
               documentTitle={{ formatter: () => 'Pendrel' }}
-              onReady={reportStack}
+              onReady={stackReady}
               onStateChange={reportStack}
             >
               <Stack.Navigator

@@ -38,16 +38,22 @@ export function runInNode(options = accuracyOptions) {
 export function accuracyInNode() {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [accuracyInNodeEntry], {
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
+    let errors = '';
     child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => {
+      errors += d;
+      process.stderr.write(d);
+    });
     child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve(JSON.parse(out))
-        : reject(new Error(`Node accuracy run failed (${code})`)),
-    );
+    child.on('close', (code) => {
+      if (code === 0) return resolve(JSON.parse(out));
+      // the error the run stopped on, as its report names it
+      const reason = /^\w*Error: .*$/m.exec(errors)?.[0];
+      return reject(new Error(`Node accuracy run failed (${code})${reason ? `: ${reason}` : ''}`));
+    });
   });
 }
 

@@ -29,7 +29,10 @@ export const goals = {
     cls: goal('=', 0, units.decimal(3)),
     lcpToTimerPage: goal('≤', 1.3, units.ratio(2), { of: 'the hand-written page' }),
     tbtToBlank: goal('≤', 1.5, units.ratio(2), { of: 'the empty Expo app' }),
+    desktopPerformance: goal('=', 1, units.decimal(2)),
   },
+  /** No task of the app's start-up keeps a phone's page busier than the empty app's longest. */
+  longestTaskToBlank: goal('≤', 1, units.ratio(2), { of: "the empty Expo app's" }),
   bytesPerRun: goal('<', 300 * KB, units.kb()),
   /** Live timers after a run beyond a lone set-up screen's. */
   extraTimers: goal('=', 0, units.count()),

@@ -1,7 +1,9 @@
-// Lighthouse's mobile run (its default: a mid-range phone on a slow 4G network, simulated),
-// driving the system's chromium, against pages served as `npm run web` serves the app.
+// Lighthouse's mobile run (its default: a mid-range phone on a slow 4G network, simulated) and
+// its desktop one, driving the system's chromium, against pages served as `npm run web` serves
+// the app.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 
 import { chromiumArgs, chromiumPath } from './browser.mjs';
 import { median, range, spread } from './stats.mjs';
@@ -16,7 +18,10 @@ const METRICS = {
   transferBytes: 'total-byte-weight',
 };
 
-async function runOnce(url) {
+/** Lighthouse's own two presets: its default (mobile) and its desktop one. */
+const CONFIGS = { mobile: undefined, desktop: desktopConfig };
+
+async function runOnce(url, preset) {
   // Chromium refuses to start as root without its sandbox switched off; users are not root.
   const asRoot = process.getuid?.() === 0;
   const chrome = await chromeLauncher.launch({
@@ -25,7 +30,11 @@ async function runOnce(url) {
     logLevel: 'silent',
   });
   try {
-    const result = await lighthouse(url, { port: chrome.port, logLevel: 'silent', output: 'json' });
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, logLevel: 'silent', output: 'json' },
+      CONFIGS[preset],
+    );
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const scores = Object.fromEntries(CATEGORIES.map((c) => [c, lhr.categories[c].score]));
@@ -88,13 +97,13 @@ function ratio(page, anchor, get) {
  * `runs` rounds; each round runs every page once, in an order that turns by one page a round so
  * that no page always runs first. `pages` is [{ key, url }]; the first is compared with the rest.
  */
-export async function runLighthouse(pages, { runs = 5, onRun = () => {} } = {}) {
+export async function runLighthouse(pages, { runs = 5, preset = 'mobile', onRun = () => {} } = {}) {
   const all = Object.fromEntries(pages.map((p) => [p.key, []]));
   for (let round = 0; round < runs; round++) {
     const order = pages.map((_, i) => pages[(i + round) % pages.length]);
     for (const page of order) {
       onRun(round, page.key);
-      all[page.key].push(await runOnce(page.url));
+      all[page.key].push(await runOnce(page.url, preset));
     }
   }
   const first = all[pages[0].key][0];
@@ -114,6 +123,7 @@ export async function runLighthouse(pages, { runs = 5, onRun = () => {} } = {}) 
   );
   return {
     runs,
+    preset,
     version: first.version,
     settings: first.settings,
     order: pages.map((p) => p.key),

@@ -12,6 +12,7 @@ import {
   units,
   verdict,
 } from './report.mjs';
+import { LONG_TASK_MS } from './long-tasks.mjs';
 import { GZIP_LEVEL } from './startup.mjs';
 
 export const pageLabels = {
@@ -70,7 +71,15 @@ function accuracyRows(where, acc) {
 
 /** The rows of the results table, by key, in the page's order. */
 export function resultRows(run) {
-  const { tickCost: tc, startup, firstLoad, lighthouse: lh, memory: mem } = run;
+  const {
+    tickCost: tc,
+    startup,
+    firstLoad,
+    lighthouse: lh,
+    lighthouseDesktop: lhd,
+    longTasks: lt,
+    memory: mem,
+  } = run;
   const app = lh.pages.app;
   const lhGoals = goals.lighthouse;
   const first = firstLoad.pages.app;
@@ -107,8 +116,19 @@ export function resultRows(run) {
     );
   };
   return {
-    accuracyNode: accuracyRows('Node', run.accuracy.node),
-    accuracyChromium: accuracyRows('chromium', run.accuracy.chromium),
+    ...(run.accuracy.error
+      ? {
+          accuracy: measured(
+            '1. Accuracy: PeriodicTimer in the engine, Node and chromium',
+            null,
+            goals.timerLateness,
+            run.accuracy.error,
+          ),
+        }
+      : {
+          accuracyNode: accuracyRows('Node', run.accuracy.node),
+          accuracyChromium: accuracyRows('chromium', run.accuracy.chromium),
+        }),
     tickRatio: measured(
       '2. Main-thread time per tick (encounter − idle set-up)',
       tc.perTickMs / tc.floorMs,
@@ -158,6 +178,22 @@ export function resultRows(run) {
     tbt: metric('tbtMs', 'total blocking time', ms),
     tbtRatio: ratioRow('tbtMs', 'blank', lhGoals.tbtToBlank, 'total blocking time', ms),
     cls: metric('cls', 'cumulative layout shift', (v) => v.toFixed(3)),
+    desktopPerformance: measured(
+      `3. Lighthouse: desktop performance score (median of ${lhd.pages.app.scores.performance.n})`,
+      lhd.pages.app.scores.performance.median,
+      lhGoals.desktopPerformance,
+      formatRange(
+        lhGoals.desktopPerformance.unit.format,
+        lhd.pages.app.scores.performance.min,
+        lhd.pages.app.scores.performance.max,
+      ),
+    ),
+    longestTask: measured(
+      `3. Longest start-up task at ${lt.cpuSlowdown}× CPU, the app over the empty Expo app (median of ${lt.loads} loads each)`,
+      lt.ratios.blank.value,
+      goals.longestTaskToBlank,
+      `${formatRange(x2, lt.ratios.blank.min, lt.ratios.blank.max)} load by load; ${ms(lt.pages.app.longestMs.median)} (${formatRange(ms, lt.pages.app.longestMs.min, lt.pages.app.longestMs.max)}) against ${ms(lt.pages.blank.longestMs.median)} (${formatRange(ms, lt.pages.blank.longestMs.min, lt.pages.blank.longestMs.max)})`,
+    ),
     bytesPerRun: measured(
       `4. JS heap per run (slope over ${mem.runs} runs, after forced GC)`,
       mem.bytesPerRun,
@@ -197,7 +233,7 @@ export const allRows = (rows) => Object.values(rows).flat();
 
 /** The start-up table: the app beside the two anchors, with the ratios and the goals. */
 export function startupTable(run, rows) {
-  const { lighthouse: lh, firstLoad } = run;
+  const { lighthouse: lh, lighthouseDesktop: lhd, longTasks: lt, firstLoad } = run;
   const keys = ['app', 'blank', 'timer'];
   const fig = (format, get) => (key) => {
     const s = get(key);
@@ -205,13 +241,13 @@ export function startupTable(run, rows) {
       ? format(s.median)
       : `${format(s.median)} (${formatRange(format, s.min, s.max)})`;
   };
-  const ratio = (key) => (anchor) => {
-    const r = lh.ratios[anchor][key];
+  const ratioOf = (r) => {
     if (!Number.isFinite(r.value)) return '— (anchor 0)';
     return r.min === null || x2(r.min) === x2(r.max)
       ? x2(r.value)
       : `${x2(r.value)} (${formatRange(x2, r.min, r.max)})`;
   };
+  const ratio = (key) => (anchor) => ratioOf(lh.ratios[anchor][key]);
   const none = () => '—';
   const goalsOf = (...rs) => [
     rs.map((r) => r.goal.text).join('; ') || '—',
@@ -244,6 +280,27 @@ export function startupTable(run, rows) {
       ),
       ratio: ratio('score'),
       rows: [rows.performance],
+    },
+    {
+      name: 'Performance score, desktop',
+      figure: fig(
+        (v) => v.toFixed(2),
+        (k) => lhd.pages[k].scores.performance,
+      ),
+      ratio: (anchor) => ratioOf(lhd.ratios[anchor].score),
+      rows: [rows.desktopPerformance],
+    },
+    {
+      name: `Longest start-up task, ${lt.cpuSlowdown}× CPU (trace)`,
+      figure: fig(ms, (k) => lt.pages[k].longestMs),
+      ratio: (anchor) => ratioOf(lt.ratios[anchor]),
+      rows: [rows.longestTask],
+    },
+    {
+      name: `Blocking time after the first paint, ${lt.cpuSlowdown}× CPU (trace)`,
+      figure: fig(ms, (k) => lt.pages[k].blockingAfterPaintMs),
+      ratio: none,
+      rows: [],
     },
     {
       name: 'Cumulative layout shift',
@@ -337,10 +394,12 @@ export function performancePage(run, rows) {
     memory: mem,
   } = run;
   const lh = run.lighthouse;
+  const lhd = run.lighthouseDesktop;
+  const lt = run.longTasks;
   const every = allRows(rows);
   const limit = goals.timerLateness.unit.target(goals.timerLateness.target);
-  const endTick = run.accuracy.node.drivers.periodic.endTick;
-  const firedTicks = run.accuracy.node.drivers.periodic.firedTicks;
+  const endTick = run.accuracy.node?.drivers.periodic.endTick;
+  const firedTicks = run.accuracy.node?.drivers.periodic.firedTicks;
   const throttling = lh.settings.throttling;
   const perTick = mem.samples.slice(1).map((s) => s.scriptMsPerTick);
   const middle = Math.floor(perTick.length / 2);
@@ -369,8 +428,11 @@ the goal beside it.
 
 Lighthouse's mobile run, median of ${lh.runs} (range in brackets), ${lh.runs} rounds of the three
 pages in one run, each round starting one page later (${order}, then turned); the ratios are of
-the medians, and in brackets the range of the ratios within a round. First-load JavaScript and
-errors: ${firstLoad.loads} loads of each page in chromium.
+the medians, and in brackets the range of the ratios within a round. The desktop score: Lighthouse's
+desktop run, ${lhd.runs} rounds the same way. The longest task: ${lt.loads} loads of each page in
+turn at ${lt.cpuSlowdown}× CPU, traced (the ratio of the medians, and the range of the ratios of loads
+made one after the other). First-load JavaScript and errors: ${firstLoad.loads} loads of each page in
+chromium.
 
 ${startupTable(run, rows)}
 
@@ -383,7 +445,12 @@ time show up as slower first frames, dearer ticks and a wider spread.
 
 ## 1. Wall-clock accuracy
 
-![Lateness against tick count](timer-lateness.png)
+${
+  run.accuracy.error
+    ? `Not measured in this run: the bench's harness could not run the engine (${run.accuracy.error}).
+
+`
+    : `![Lateness against tick count](timer-lateness.png)
 
 The engine's encounter countdown (\`TimerProvider.startTimerCaseEncounter\`, transpiled from
 \`src/\` with TypeScript, audio replaced by a silent player) counts down ${count(o.ticks)} ticks and
@@ -403,7 +470,8 @@ Theil–Sen slope of lateness against k (the median of the slopes between pairs 
 ${driftStride}th tick, so stalls do not sway it) times the run's length; it is what grows with N
 under \`setInterval\`. The plot shows every ${o.sampleEvery}th tick.
 
-## 2. Cost per tick
+`
+}## 2. Cost per tick
 
 The web export runs in chromium with Playwright's fake clock installed before the page loads,
 on a touch phone context (${phoneContext.viewport.width}×${phoneContext.viewport.height}, no mouse pointer, so no hover hit-testing after layouts).
@@ -445,6 +513,22 @@ ${
     ? `Audits that failed in most runs of the app: ${lh.pages.app.failing.map((a) => `${a.title.replace(/\.$/, '')}${a.displayValue ? ` (${a.displayValue})` : ''}`).join('; ')}.`
     : 'No audit failed in most runs of the app.'
 }
+
+Lighthouse's desktop run (its desktop settings: simulated throttling of a ${lhd.settings.throttling.rttMs} ms round trip,
+${(lhd.settings.throttling.throughputKbps / 1024).toFixed(1)} Mbit/s and a ${lhd.settings.throttling.cpuSlowdownMultiplier}× slower CPU): performance per run of the app ${list(
+    lhd.pages.app.all.map((r) => r.scores.performance),
+    2,
+  )}; TBT ${list(lhd.pages.app.all.map((r) => r.metrics.tbtMs))} ms.
+
+The longest start-up task is read from a chromium performance trace of each load, with chromium's
+own CPU throttling at ${lt.cpuSlowdown}× (DevTools' "4× slowdown", real time rather than Lighthouse's
+simulation): every task on the page's main thread from navigation until ${lt.settleMs / 1000} s after the network
+has gone quiet, before the first paint and after it, in a fresh phone context per load (service worker
+allowed, as on a first visit). Longest task per load of the app: ${list(lt.pages.app.longestMs.all)} ms; the empty
+Expo app: ${list(lt.pages.blank.longestMs.all)} ms; the hand-written page: ${list(lt.pages.timer.longestMs.all)} ms.
+Tasks over ${LONG_TASK_MS} ms per load of the app (median): ${lt.pages.app.longTasks.median}; the time beyond
+${LONG_TASK_MS} ms of the tasks from the first paint on, added up (the trace's own total blocking time): ${ms(lt.pages.app.blockingAfterPaintMs.median)}
+against ${ms(lt.pages.blank.blockingAfterPaintMs.median)} for the empty Expo app, whose first paint comes only after its one long task.
 
 First-load JavaScript is taken from what the browser requested: each page is loaded ${firstLoad.loads} times in
 a fresh phone context that accepts gzip only, so the bytes on the wire are the gzip sizes; its

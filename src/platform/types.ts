@@ -203,3 +203,11 @@ export interface Focus {
   /** Runs `onEscape` on the Escape key; returns the function that stops listening. */
   onEscape(onEscape: () => void): () => void;
 }
+
+/** Says when the app has taken its first screen over: in a browser, the page drawn ahead of time. */
+export interface AppReadiness {
+  /** The first screen answers presses now; harmless more than once. */
+  mark(): void;
+  /** Runs `task` once the app is ready and the device has a moment to spare. */
+  whenIdle(task: () => void): void;
+}

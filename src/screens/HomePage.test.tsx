@@ -25,9 +25,23 @@ import { HomePageProvider } from '../providers/HomePageProvider';
 import type { AdConsent } from '../platform/types';
 import { BOTTOM_INSET } from '../test/homeIndicator';
 import { platformFakes } from '../test/platformFakes';
+import { BACKDROP_GRACE_MS } from '../widgets/ModalCard';
 
 // A phone with a home indicator.
 jest.mock('../platform/initialMetrics', () => jest.requireActual('../test/homeIndicator'));
+
+// Each drawing of a set-up screen looks its title up: counted, to tell when the screen is drawn.
+const mockScreenDrawn = jest.fn();
+jest.mock('./useTitleFocus', () => {
+  const actual = jest.requireActual<typeof import('./useTitleFocus')>('./useTitleFocus');
+  return {
+    ...actual,
+    useTitleFocus: () => {
+      mockScreenDrawn();
+      return actual.useTitleFocus();
+    },
+  };
+});
 
 jest.useFakeTimers();
 
@@ -319,6 +333,27 @@ describe('time dialog', () => {
     },
   );
 
+  test('a touch outside just after it opened (a double tap on "Edit") leaves it open; a later one closes it', async () => {
+    await renderApp();
+    await openDialog(ENCOUNTER);
+    const backdrop = () => screen.getByTestId('time-selection-dialog-backdrop');
+    await tap(backdrop());
+    await act(async () => {
+      jest.advanceTimersByTime(BACKDROP_GRACE_MS - 1);
+    });
+    await tap(backdrop());
+    expect(screen.getByText('Select Time')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await tap(backdrop());
+    expect(screen.queryByText('Select Time')).toBeNull();
+    // each opening has its moment
+    await openDialog(ENCOUNTER);
+    await tap(backdrop());
+    expect(screen.getByText('Select Time')).toBeOnTheScreen();
+  });
+
   test('0:0 can be confirmed', async () => {
     await renderApp();
     await setTime(ENCOUNTER, 0, 0);
@@ -327,7 +362,14 @@ describe('time dialog', () => {
 
   test.each([
     ['Cancel', () => tap('Cancel')],
-    ['a touch outside', () => tap(screen.getByTestId('time-selection-dialog-backdrop'))],
+    [
+      'a touch outside',
+      async () => {
+        // a moment after it opened: one at once is taken for a double tap's second
+        await passSeconds(1);
+        await tap(screen.getByTestId('time-selection-dialog-backdrop'));
+      },
+    ],
   ])('%s closes the dialog and writes no time', async (_name, close) => {
     await renderApp();
     await openDialog(ENCOUNTER);
@@ -529,6 +571,22 @@ describe('banner', () => {
         ]);
       }
     }
+  });
+
+  test('the banner and the consent change after start-up without drawing the screen again', async () => {
+    await renderApp({ settings: { addQuestionPage: false } });
+    mockScreenDrawn.mockClear();
+    act(() =>
+      platformFakes.ads.applyConsent({
+        ...platformFakes.ads.heldConsent,
+        privacyOptionsRequired: true,
+      }),
+    );
+    expect(screen.getByRole('button', { name: 'Privacy options' })).toBeOnTheScreen();
+    act(() => fakeAds.banners.at(-1)!.listener.onLoaded());
+    expect(bar()).not.toBeNull();
+    act(() => fakeAds.banners.at(-1)!.listener.onFailedToLoad(new Error('no fill on refresh')));
+    expect(mockScreenDrawn).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -9,16 +9,15 @@ import { colors } from '../theme';
 import { Button } from '../widgets/Button';
 import { PhaseSection } from '../widgets/PhaseSection';
 import { QuestionInput } from '../widgets/QuestionInput';
-import { QuietButton } from '../widgets/QuietButton';
 import { SafeAreaFrame } from '../widgets/SafeAreaFrame';
 import { Switch } from '../widgets/Switch';
 import { TitleBar } from '../widgets/TitleBar';
 import { useBottomMessages } from '../widgets/useBottomMessages';
 import { BannerBar } from './BannerBar';
 import { deferredParts } from './deferred/deferredParts';
+import { PrivacyOptionsButton } from './PrivacyOptionsButton';
 import type { ScreenProps } from './routes';
 import { TimeDialogHost } from './TimeDialogHost';
-import { usePrivacyOptions } from './usePrivacyOptions';
 import { useQuestionDraft } from './useQuestionDraft';
 import { useStartRun } from './useStartRun';
 import { useTimeDialog } from './useTimeDialog';
@@ -36,7 +35,6 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   // Route keys are random: the page drawn ahead of time and the app would name things apart.
   const id = useId();
   const question = useQuestionDraft(settings);
-  const privacyOptions = usePrivacyOptions();
   const dialog = useTimeDialog();
   const start = useStartRun({ navigation, settings, storeQuestion: question.store, showMessage });
   // Once the first set-up screen is up (in a browser, taken over from the page), the rest follows.
@@ -89,9 +87,7 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
             />
           </View>
           <Button title="Start" onTap={start} />
-          {privacyOptions.offered ? (
-            <QuietButton title="Privacy options" onTap={privacyOptions.open} />
-          ) : null}
+          <PrivacyOptionsButton />
         </ScrollView>
         <BannerBar onTop={onTop} insideSafeArea={framed} />
         {messages}

@@ -145,6 +145,8 @@ function ActionButton({ label, onPress }: MessageAction) {
         accessibilityRole="button"
         onPress={onPress}
         android_ripple={androidRipple}
+        // a browser's keyboard focus ring in a light colour, over the dark bar (public/index.html)
+        {...(Platform.OS === 'web' && ({ dataSet: { focusRing: 'light' } } as object))}
         style={(state: WebPressableState) => [
           styles.actionTarget,
           state.hovered && { backgroundColor: hoverColour },

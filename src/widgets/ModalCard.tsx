@@ -1,9 +1,15 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
+
+/**
+ * A touch outside the card that comes this soon after it opened is not taken for one: it is most
+ * likely the second click of a double click, or the second tap of a double tap, on what opened it.
+ */
+export const BACKDROP_GRACE_MS = 500;
 
 interface Props {
   /** A touch outside the card, or Android's back button. */
@@ -19,6 +25,13 @@ interface Props {
  */
 export function ModalCard({ onDismiss, width, testID, children }: Props) {
   const { top, bottom } = useSafeAreaInsets();
+  const backdropArmed = useRef(false);
+  useEffect(() => {
+    const arm = setTimeout(() => {
+      backdropArmed.current = true;
+    }, BACKDROP_GRACE_MS);
+    return () => clearTimeout(arm);
+  }, []);
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onDismiss();
@@ -30,7 +43,9 @@ export function ModalCard({ onDismiss, width, testID, children }: Props) {
     <Portal>
       <View style={StyleSheet.absoluteFill} accessibilityViewIsModal testID={testID}>
         <Pressable
-          onPress={onDismiss}
+          onPress={() => {
+            if (backdropArmed.current) onDismiss();
+          }}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           // the keyboard closes it with Escape; the backdrop is only for pointers
           focusable={false}

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
-import { Platform, Switch as PlatformSwitch, type SwitchProps, type View } from 'react-native';
+import { useLayoutEffect, useRef, type ComponentRef } from 'react';
+import { Platform, Switch as PlatformSwitch, type SwitchProps } from 'react-native';
 
 import { colors } from '../theme';
 
@@ -28,7 +28,12 @@ function colourProps(value: boolean): ColourProps {
     case 'ios':
       return { trackColor: { true: colors.orange, false: colors.orange } };
     case 'web':
-      return { activeTrackColor: track, thumbColor: thumb, activeThumbColor: colors.orange };
+      // both tracks, or the off one would be the browser switch's own darker grey
+      return {
+        trackColor: { true: trackOn, false: trackOff },
+        thumbColor: thumb,
+        activeThumbColor: colors.orange,
+      };
     default:
       return { trackColor: { true: track, false: track }, thumbColor: thumb };
   }
@@ -36,15 +41,15 @@ function colourProps(value: boolean): ColourProps {
 
 /** The platform's on/off switch in the app's colours. */
 export function Switch({ value, onValueChange, accessibilityLabel }: Props) {
-  const root = useRef<View>(null);
+  const root = useRef<ComponentRef<typeof PlatformSwitch>>(null);
   // A page drawn ahead of time can be tapped before the app has taken it over: that flips the
-  // browser's own checkbox under the switch and nothing else, so it is put back as the app has
-  // it (else the next tap would only undo it, and a screen reader would read the wrong state).
+  // browser's own checkbox under the switch and nothing else. The app takes the flip up, as the
+  // question field takes up text typed meanwhile, so that the switch, what a screen reader reads
+  // and a Start tapped meanwhile (made again once the app is ready) all agree.
+  // (In a browser the switch's ref is that checkbox; a phone's switch has no `checked` to read.)
   useLayoutEffect(() => {
-    const box = (
-      root.current as { querySelector?: (s: string) => HTMLInputElement | null } | null
-    )?.querySelector?.('input[type="checkbox"]');
-    if (box && box.checked !== value) box.checked = value;
+    const box = root.current as { checked?: unknown } | null;
+    if (typeof box?.checked === 'boolean' && box.checked !== value) onValueChange(box.checked);
     // as the switch first appears only
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 
+import { appReadiness } from '../../platform/appReadiness';
 import type { DeferredPart } from './DeferredPart';
 
 /**
@@ -42,10 +43,11 @@ export function deferred<T extends ComponentType<any>>(load: () => Promise<T>): 
   };
 }
 
-/** Fetches the parts once the page has loaded, so that they are usually there when needed. */
+/**
+ * Fetches the parts once the app has taken its first screen over and the browser is idle, so
+ * that they are usually there when needed and cost the takeover nothing.
+ */
 export function fetchAfterLoad(...parts: { fetchNow(): Promise<unknown> }[]) {
   if (typeof window === 'undefined') return;
-  const fetchAll = () => parts.forEach((part) => void part.fetchNow().catch(() => {}));
-  if (document.readyState === 'complete') fetchAll();
-  else window.addEventListener('load', fetchAll, { once: true });
+  appReadiness.whenIdle(() => parts.forEach((part) => void part.fetchNow().catch(() => {})));
 }
