@@ -81,6 +81,7 @@ function runAccuracy(engine, options) {
 
   const silent = { setSource: async function () {}, play: async function () {} };
   const drivers = {
+    // The engine counts in seconds; the bench runs its seconds at `periodMs` to be quick.
     periodic: function (_engineMs, onTick) {
       return engine.startPeriodicTimer(o.periodMs, onTick);
     },
@@ -106,7 +107,7 @@ function runAccuracy(engine, options) {
     Object.keys(drivers).forEach(function (name, index) {
       running += 1;
       const random = prng(o.seed + 1 + index);
-      const countdown = new engine.TimerProvider(silent, drivers[name]);
+      const countdown = new engine.TimerProvider({ audioPlayer: silent, startTimer: drivers[name] });
       const r = { samples: [], worstTickMs: -Infinity, worstTickAt: 0, ticks: 0 };
       const firedAt = [];
       let start;

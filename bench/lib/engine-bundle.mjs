@@ -10,12 +10,16 @@ const require = createRequire(import.meta.url);
 const ts = require('typescript');
 
 // The engine's platform adapters: the audio player (expo-audio / HTMLAudioElement), the
-// screen-reader announcer and the app's clock (React Native's AppState). The bench hands the
-// engine a silent player and its own timers, so these are stand-ins, found by module name.
+// screen-reader announcer, the app's clock and its leaving the front (React Native's AppState),
+// and the system's notifications (expo-notifications). The bench hands the engine a silent
+// player and its own timers, and the app never leaves the front, so these are stand-ins, found
+// by module name; the notifications are a browser's, which has none.
 const standIns = {
   audio: `exports.createAudioPlayer = () => ({ setSource: async () => {}, play: async () => {} });`,
   announcer: `exports.announcer = { announce() {} };`,
   appClock: `exports.appClock = () => ({ now: () => performance.now(), onResume: () => () => {} });`,
+  leavingFront: `exports.onLeavingFront = () => () => {};`,
+  notifications: `exports.cueNotifications = { available: false, requestPermission: async () => false, schedule: async () => false, cancelAll: async () => {} };`,
 };
 
 function transpile(file) {
