@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { readStamp } from '../../scripts/build-stamp.mjs';
 import { launch, phoneContext } from './browser.mjs';
 import { serve } from './serve.mjs';
 import { median } from './stats.mjs';
@@ -10,15 +11,19 @@ import { median } from './stats.mjs';
 export const GZIP_LEVEL = 9;
 const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: GZIP_LEVEL }).length;
 
-/** Every script of an export, whether or not a page loads it. */
+/**
+ * Every script of an export, whether or not a page loads it; not the previous build's, which a
+ * build keeps for the tabs still open on it.
+ */
 export function jsSize(exportDir) {
   const dir = path.join(exportDir, '_expo', 'static', 'js');
+  const kept = new Set(readStamp(exportDir)?.kept ?? []);
   const files = [];
   const walk = (d) => {
     for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
       const p = path.join(d, entry.name);
       if (entry.isDirectory()) walk(p);
-      else if (entry.name.endsWith('.js')) files.push(p);
+      else if (entry.name.endsWith('.js') && !kept.has(path.relative(exportDir, p))) files.push(p);
     }
   };
   walk(dir);

@@ -2,7 +2,15 @@ import { createAudioPlayer, prefetchCues } from './audio.web';
 import type { CuePath } from './audioAssets';
 
 jest.unmock('./audio.web');
-jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/assets/cue.mp3' }) } }));
+// What the bundler makes of each cue's file in a browser: its URL.
+jest.mock('./audioAssets', () => ({
+  audioAssets: Object.fromEntries(
+    ['begin', 'audio_4', 'audio_3', 'audio_2', 'audio_1'].map((name) => [
+      `assets/audio/${name}.mp3`,
+      `/assets/assets/audio/${name}.0123abcd.mp3`,
+    ]),
+  ),
+}));
 
 /** Resolves, whatever fails; a rejection left unhandled fails the test from the jest set-up. */
 async function expectSilent(run: () => Promise<void>) {
@@ -31,7 +39,7 @@ test('sets the bundled file as the source and plays it', async () => {
   const audio = createAudioPlayer();
   await audio.setSource('assets/audio/audio_3.mp3');
   await audio.play();
-  expect(element.src).toBe('/assets/cue.mp3');
+  expect(element.src).toBe('/assets/assets/audio/audio_3.0123abcd.mp3');
   expect(element.play).toHaveBeenCalledTimes(1);
 });
 
@@ -82,6 +90,10 @@ test('fetching the cues ahead reads every one of them to the end, so that the ca
   } finally {
     globalThis.fetch = original;
   }
-  expect(fetched).toHaveBeenCalledTimes(5);
+  expect(fetched.mock.calls.map(([url]) => url).sort()).toEqual(
+    ['audio_1', 'audio_2', 'audio_3', 'audio_4', 'begin'].map(
+      (name) => `/assets/assets/audio/${name}.0123abcd.mp3`,
+    ),
+  );
   expect(read).toHaveBeenCalledTimes(5);
 });

@@ -1,8 +1,14 @@
-import { Asset } from 'expo-asset';
-
 import { audioAssets } from './audioAssets';
 import { guardedPlayer } from './guardedPlayer';
 import type { AudioBackEnd, AudioPlayer } from './types';
+
+/**
+ * A cue's address. For a browser, Expo's bundler makes a bundled file's module its URL (a
+ * string, where a phone gets an asset number), so expo-asset's lookup is not needed to find it.
+ */
+function cueUrl(asset: number | string): string {
+  return String(asset);
+}
 
 // One HTMLAudioElement rather than expo-audio's web player, which drops the promise of play():
 // a browser's autoplay refusal would surface as an unhandled rejection.
@@ -13,7 +19,7 @@ function elementBackEnd(): AudioBackEnd {
   element.crossOrigin = 'anonymous';
   return {
     load: (asset) => {
-      element.src = Asset.fromModule(asset).uri;
+      element.src = cueUrl(asset);
     },
     play: () => element.play(),
     stop: () => element.pause(),
@@ -32,7 +38,7 @@ export function createAudioPlayer(): AudioPlayer {
 export async function prefetchCues(): Promise<void> {
   await Promise.all(
     Object.values(audioAssets).map(async (asset) => {
-      const response = await fetch(Asset.fromModule(asset).uri);
+      const response = await fetch(cueUrl(asset));
       // a response is in the cache once its body has been read
       await response.arrayBuffer();
     }),
