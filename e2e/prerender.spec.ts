@@ -48,7 +48,13 @@ test("each of the app's scripts asks to be compiled as it arrives, off the page'
   request,
 }) => {
   const dir = path.join('dist', '_expo', 'static', 'js', 'web');
-  const scripts = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
+  // not the previous build's, kept beside them for the tabs still open on it
+  const { kept } = JSON.parse(fs.readFileSync(path.join('dist', '.build-stamp'), 'utf8')) as {
+    kept: string[];
+  };
+  const scripts = fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js') && !kept.includes(`_expo/static/js/web/${name}`));
   expect(scripts.length).toBeGreaterThan(3);
   for (const name of scripts) {
     const served = await (await request.get(`/_expo/static/js/web/${name}`)).text();

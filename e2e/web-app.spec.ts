@@ -305,3 +305,17 @@ test('files are sent precompressed, hashed ones cached for good and the rest rev
   // A missing file is missing, not the app's page.
   expect((await get(url('/_expo/static/js/web/index-0.js'))).status).toBe(404);
 });
+
+test("the page's own scripts are sent minified, without the comments they are written with", async ({
+  baseURL,
+}) => {
+  const own = fs.readdirSync(path.join(repoRoot, 'public')).filter((f) => f.endsWith('.js'));
+  expect(own).toEqual(expect.arrayContaining(['boot.js', 'register-sw.js', 'wake-worker.js']));
+  for (const name of own) {
+    const source = fs.readFileSync(path.join(repoRoot, 'public', name), 'utf8');
+    const sent = (await get(new URL(`/${name}`, baseURL).href)).body.toString('utf8');
+    expect(source, name).toMatch(/^\s*\/\/ /m);
+    expect(sent, name).not.toMatch(/\/\/ |\/\*/);
+    expect(sent.length, name).toBeLessThan(source.length * 0.6);
+  }
+});

@@ -1,6 +1,7 @@
 // Writes the app's first screen into an exported page (dist/index.html), so that a browser paints
 // it before any of the app's code has arrived; the app then hydrates that markup. It also marks
-// the app's scripts to be compiled as they arrive (markScriptsForEagerCompile).
+// the app's scripts to be compiled as they arrive (markScriptsForEagerCompile) and minifies the
+// page's own (minifyPageScripts).
 // Usage: node scripts/prerender.mjs [dir]   (default dist/; run after `expo export`)
 //
 // The screen is drawn by src/renderFirstScreen.tsx, bundled by Expo's own Metro set-up for the
@@ -114,12 +115,34 @@ export async function markScriptsForEagerCompile(outDir) {
   );
 }
 
+/**
+ * The page's own scripts (public/*.js: the boot script, the service worker's registration, the
+ * wake-up worker), minified as Metro minifies the app's: written for people to read, they would
+ * otherwise be sent with every comment on the first load.
+ */
+export async function minifyPageScripts(outDir) {
+  const { minify } = require('terser');
+  const names = (await fs.readdir(path.join(root, 'public'))).filter((n) => n.endsWith('.js'));
+  await Promise.all(
+    names.map(async (name) => {
+      const file = path.join(outDir, name);
+      const { code } = await minify(await fs.readFile(file, 'utf8'), {
+        // plain scripts of their own, not modules: their top level is theirs to keep
+        module: false,
+        format: { comments: false },
+      });
+      await fs.writeFile(file, `${code}\n`);
+    }),
+  );
+}
+
 async function prerender(outDir) {
   const { renderFirstScreen } = await loadRenderer();
   const screen = await renderFirstScreen();
   const file = path.join(outDir, 'index.html');
   await fs.writeFile(file, pageWithFirstScreen(await fs.readFile(file, 'utf8'), screen));
   await markScriptsForEagerCompile(outDir);
+  await minifyPageScripts(outDir);
   return Buffer.byteLength(screen.html) + Buffer.byteLength(screen.styles);
 }
 
