@@ -107,7 +107,10 @@ function runAccuracy(engine, options) {
     Object.keys(drivers).forEach(function (name, index) {
       running += 1;
       const random = prng(o.seed + 1 + index);
-      const countdown = new engine.TimerProvider({ audioPlayer: silent, startTimer: drivers[name] });
+      const countdown = new engine.TimerProvider({
+        audioPlayer: silent,
+        startTimer: drivers[name],
+      });
       const r = { samples: [], worstTickMs: -Infinity, worstTickAt: 0, ticks: 0 };
       const firedAt = [];
       let start;
