@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
@@ -48,10 +49,14 @@ test("each of the app's scripts asks to be compiled as it arrives, off the page'
   request,
 }) => {
   const dir = path.join('dist', '_expo', 'static', 'js', 'web');
-  // not the previous build's, kept beside them for the tabs still open on it
-  const { kept } = JSON.parse(fs.readFileSync(path.join('dist', '.build-stamp'), 'utf8')) as {
-    kept: string[];
-  };
+  // not the previous build's, kept beside them for the tabs still open on it (an ES module, which
+  // the test runner would load as CommonJS if imported)
+  const { readStamp } = (await import(
+    pathToFileURL(path.resolve(__dirname, '..', 'scripts', 'build-stamp.mjs')).href
+  )) as typeof import('../scripts/build-stamp.mjs');
+  const stamp = readStamp('dist');
+  if (!stamp) throw new Error('dist/ holds no whole build');
+  const kept: string[] = stamp.kept;
   const scripts = fs
     .readdirSync(dir)
     .filter((name) => name.endsWith('.js') && !kept.includes(`_expo/static/js/web/${name}`));
