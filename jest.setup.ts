@@ -23,4 +23,5 @@ jest.mock('./src/platform/tracking', () => ({ tracking: mockFakes().tracking }))
 jest.mock('./src/platform/notifications', () => ({
   cueNotifications: mockFakes().notifications,
 }));
+jest.mock('./src/platform/vibration', () => ({ vibration: mockFakes().vibration }));
 beforeEach(() => mockFakes().reset());

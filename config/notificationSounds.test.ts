@@ -42,3 +42,10 @@ test.each(notificationSounds)('%s: a linear-PCM WAV of at most 30 s, as iOS requ
   expect(wav.seconds).toBeGreaterThan(0.5);
   expect(wav.seconds).toBeLessThanOrEqual(30);
 });
+
+test.each(notificationSounds)(
+  '%s: a name Android takes for a raw resource (lowercase letters, digits, underscores)',
+  (file) => {
+    expect(path.basename(file, '.wav')).toMatch(/^[a-z][a-z0-9_]*$/);
+  },
+);

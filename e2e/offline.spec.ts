@@ -1,9 +1,17 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { ENCOUNTER_TITLE, SET_UP_TITLE, appReady, button, screenTitle } from './helpers';
 
 // Blocked, or not yet in control on a first visit: the cues must not depend on it.
 test.use({ serviceWorkers: 'block' });
+
+/** Every cue the app ships, each of which it fetches ahead, whether a run plays it or not. */
+const cueCount = fs
+  .readdirSync(path.resolve(__dirname, '..', 'assets', 'audio'))
+  .filter((file) => file.endsWith('.mp3')).length;
 
 interface CueOutcome {
   name: string;
@@ -71,7 +79,7 @@ test('with no service worker, the cues fetched once the page has loaded all play
   await page.goto('/');
   await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
   await appReady(page);
-  await expect.poll(() => fetched.size).toBe(5);
+  await expect.poll(() => fetched.size).toBe(cueCount);
   await context.setOffline(true);
   await page.clock.pauseAt(start.getTime() + 10_000);
 

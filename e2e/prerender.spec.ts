@@ -228,7 +228,11 @@ test.describe('with JavaScript on', () => {
     const after = order.slice(ready + 1);
     expect(order.slice(0, ready)).toEqual(['load']);
     expect(after).toEqual(expect.arrayContaining(['later part', 'register', 'fetch sw.js']));
-    expect(after.filter((what) => what.endsWith('.mp3'))).toHaveLength(5);
+    // every cue the app ships, fetched once it is ready
+    const cues = fs
+      .readdirSync(path.resolve(__dirname, '..', 'assets', 'audio'))
+      .filter((file) => file.endsWith('.mp3'));
+    expect(after.filter((what) => what.endsWith('.mp3'))).toHaveLength(cues.length);
   });
 
   test("the app's own first drawing is the pre-rendered markup", async ({ page, browser }) => {

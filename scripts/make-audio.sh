@@ -41,6 +41,11 @@ cues=(
   "audio_3|Half time."
   "audio_2|Two minutes remaining."
   "audio_1|Time is up. Please stop."
+  "five_minutes|Five minutes remaining."
+  "one_minute|One minute remaining."
+  "thirty_seconds|Thirty seconds remaining."
+  "next_station|Time is up. Please move to the next station."
+  "rest_station|This is a rest station."
 )
 
 missing=()
@@ -125,7 +130,7 @@ for cue in "${cues[@]}"; do
 done
 
 echo
-printf '%-12s %9s %9s %11s %10s\n' "file" "seconds" "bytes" "LUFS" "peak dBTP"
+printf '%-18s %9s %9s %11s %10s\n' "file" "seconds" "bytes" "LUFS" "peak dBTP"
 failed=0
 for cue in "${cues[@]}"; do
   name="${cue%%|*}"
@@ -134,7 +139,7 @@ for cue in "${cues[@]}"; do
   bytes="$(wc -c <"$file" | tr -d ' ')"
   lufs="$(measure_lufs "$file")"
   peak="$(measure_true_peak "$file")"
-  printf '%-12s %9.3f %9d %11s %10s\n' "$name.mp3" "$dur" "$bytes" "$lufs" "$peak"
+  printf '%-18s %9.3f %9d %11s %10s\n' "$name.mp3" "$dur" "$bytes" "$lufs" "$peak"
   if ! awk "BEGIN{exit !($dur < $max_seconds)}"; then
     echo "  FAIL: $name.mp3 is not under ${max_seconds}s" >&2
     failed=1
@@ -150,7 +155,7 @@ for cue in "${cues[@]}"; do
   wav="$out_dir/$name.wav"
   wav_dur="$(duration_of "$wav")"
   wav_bytes="$(wc -c <"$wav" | tr -d ' ')"
-  printf '%-12s %9.3f %9d %11s %10s\n' "$name.wav" "$wav_dur" "$wav_bytes" "$(measure_lufs "$wav")" \
+  printf '%-18s %9.3f %9d %11s %10s\n' "$name.wav" "$wav_dur" "$wav_bytes" "$(measure_lufs "$wav")" \
     "$(measure_true_peak "$wav")"
   if ! awk "BEGIN{exit !($wav_dur < $max_seconds)}"; then
     echo "  FAIL: $name.wav is not under ${max_seconds}s" >&2

@@ -165,6 +165,11 @@ export function AppFrame({ initialState, settings }: AppFrameProps) {
                   name="InterstitialAD"
                   getComponent={() => screens.InterstitialAD.Component}
                 />
+                <Stack.Screen name="Circuit" getComponent={() => screens.Circuit.Component} />
+                <Stack.Screen
+                  name="CircuitSummary"
+                  getComponent={() => screens.CircuitSummary.Component}
+                />
               </Stack.Navigator>
             </NavigationContainer>
             <LoadFailureMessages />

@@ -147,7 +147,7 @@ describe("the cues' notifications, as written", () => {
     const missing = notificationSounds.filter(
       (sound) => !sameAs(`android/app/src/main/res/raw/${path.basename(sound)}`, sound),
     );
-    expect({ sounds: soundNames.length, missing }).toEqual({ sounds: 5, missing: [] });
+    expect({ sounds: soundNames.length, missing }).toEqual({ sounds: 10, missing: [] });
   });
 
   it('Android: SCHEDULE_EXACT_ALARM up to API 32, USE_EXACT_ALARM from there on', async () => {

@@ -5,6 +5,7 @@ import {
   cancelAllScheduledNotificationsAsync,
   dismissAllNotificationsAsync,
   getPermissionsAsync,
+  getPresentedNotificationsAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
   SchedulableTriggerInputTypes,
@@ -20,68 +21,104 @@ import type { CueNotice, CueNotifications } from './types';
 const notificationSoundOf = (cue: CuePath): string =>
   cue.replace(/^.*\//, '').replace(/\.mp3$/, '.wav');
 
-/** Android takes a notification's sound from its channel, so each cue has a channel. */
-const channelOf = (cue: CuePath): string => `cue-${notificationSoundOf(cue).replace(/\.wav$/, '')}`;
+/**
+ * Android takes a notification's sound and vibration from its channel, and neither can change
+ * once the channel exists (it is the user's then): so each cue has a channel for each way it
+ * may reach the user. The sound-only channels keep the names they always had.
+ */
+function channelOf({ cue, sound, vibration }: CueNotice): string {
+  const base = `cue-${notificationSoundOf(cue).replace(/\.wav$/, '')}`;
+  if (vibration === null) return base;
+  return sound ? `${base}-both` : `${base}-vibrate`;
+}
 
-const channelsMade = new Map<CuePath, Promise<unknown>>();
+const channelsMade = new Map<string, Promise<unknown>>();
 
 /**
  * Makes a cue's channel the first time one of its notices is posted, named by what the cue
- * says, which is how the user finds it in the system settings. A channel's sound cannot change
- * once the channel exists (it is the user's then): a new sound needs a new channel name.
- * Vibration stays off, since the app holds no vibration permission.
+ * says, which is how the user finds it in the system settings.
  */
-function makeChannel({ cue, body }: CueNotice): Promise<unknown> {
+function makeChannel(notice: CueNotice): Promise<unknown> {
   if (Platform.OS !== 'android') return Promise.resolve();
-  let made = channelsMade.get(cue);
+  const id = channelOf(notice);
+  let made = channelsMade.get(id);
   if (made === undefined) {
+    const { cue, cueName, sound, vibration } = notice;
     made = attempt(() =>
-      setNotificationChannelAsync(channelOf(cue), {
-        name: body,
+      setNotificationChannelAsync(id, {
+        name:
+          vibration === null
+            ? cueName
+            : `${cueName} (${sound ? 'sound and vibration' : 'vibration'})`,
         importance: AndroidImportance.HIGH,
-        sound: notificationSoundOf(cue),
-        enableVibrate: false,
+        sound: sound ? notificationSoundOf(cue) : null,
+        enableVibrate: vibration !== null,
+        // Android's pattern begins with a wait
+        ...(vibration !== null && { vibrationPattern: [0, ...vibration] }),
         showBadge: false,
         lockscreenVisibility: AndroidNotificationVisibility.PUBLIC,
       }),
     );
-    channelsMade.set(cue, made);
+    channelsMade.set(id, made);
   }
   return made;
 }
 
-const post = (notice: CueNotice) =>
-  attempt(() =>
+/**
+ * iOS counts a notification's moment in whole seconds, cutting the rest off, and refuses one
+ * that is due already: so its moment is rounded up (never early), and one due too soon after
+ * that for the system to take it in time is left to the app.
+ */
+const IOS_LEAD_MS = 500;
+
+function triggerDate(at: number): number | undefined {
+  if (Platform.OS !== 'ios') return at;
+  const whole = Math.ceil(at / 1000) * 1000;
+  return whole - Date.now() < IOS_LEAD_MS ? undefined : whole;
+}
+
+const post = async (notice: CueNotice): Promise<boolean> => {
+  const date = triggerDate(notice.at);
+  if (date === undefined) return false;
+  const id = await attempt(() =>
     scheduleNotificationAsync({
+      identifier: notice.id,
       content: {
         title: notice.title,
         body: notice.body,
         // iOS plays this file, and so does Android before channels (8.0)
-        sound: notificationSoundOf(notice.cue),
+        sound: notice.sound ? notificationSoundOf(notice.cue) : false,
+        ...(notice.vibration !== null && { vibrate: [0, ...notice.vibration] }),
         priority: AndroidNotificationPriority.MAX,
         // iOS: delivered at once and through a Focus that allows time-sensitive notifications
         interruptionLevel: 'timeSensitive',
       },
       // On Android an exact alarm, which the manifest's exact-alarm permission allows.
-      trigger: {
-        type: SchedulableTriggerInputTypes.DATE,
-        date: notice.at,
-        channelId: channelOf(notice.cue),
-      },
+      trigger: { type: SchedulableTriggerInputTypes.DATE, date, channelId: channelOf(notice) },
     }),
   );
+  return id !== undefined;
+};
 
 let turn: Promise<unknown> = Promise.resolve();
 
 /** Runs `step` once every step asked for before it has finished. */
-function inTurn(step: () => Promise<unknown>): Promise<void> {
-  turn = turn.then(() => attempt(step));
-  return turn.then(() => {});
+function inTurn<T>(step: () => Promise<T>): Promise<T | undefined> {
+  const done = turn.then(() => attempt(step));
+  turn = done;
+  return done;
 }
+
+/**
+ * How many notifications one app may have waiting: iOS keeps 64 and drops the rest, Android's
+ * alarms stop at 500. The engine posts the nearest first, and the rest once the app is back.
+ */
+const CAPACITY = Platform.OS === 'ios' ? 60 : 400;
 
 /** Local notifications through expo-notifications: nothing goes through a push service. */
 export const cueNotifications = {
   available: true,
+  capacity: CAPACITY,
   async requestPermission() {
     const answer = await attempt(async () => {
       const current = await getPermissionsAsync();
@@ -95,19 +132,27 @@ export const cueNotifications = {
     return answer === true;
   },
   schedule: async (notices) => {
-    let posted = false;
-    await inTurn(async () => {
-      if (notices.length === 0 || (await attempt(getPermissionsAsync))?.granted !== true) return;
+    const answers = await inTurn(async () => {
+      if (notices.length === 0 || (await attempt(getPermissionsAsync))?.granted !== true) {
+        return notices.map(() => false);
+      }
+      const taken: boolean[] = [];
       for (const notice of notices) {
         await makeChannel(notice);
-        if ((await post(notice)) !== undefined) posted = true;
+        taken.push(await post(notice));
       }
+      return taken;
     });
-    return posted;
+    return answers ?? notices.map(() => false);
   },
-  cancelAll: () =>
-    inTurn(async () => {
+  cancelAll: async () => {
+    const shown = await inTurn(async () => {
+      // Read before they are dismissed: afterwards nothing tells which the user saw.
+      const presented = (await attempt(getPresentedNotificationsAsync)) ?? [];
       await attempt(cancelAllScheduledNotificationsAsync);
       await attempt(dismissAllNotificationsAsync);
-    }),
+      return presented.map(({ request }) => request.identifier);
+    });
+    return shown ?? [];
+  },
 } satisfies CueNotifications;

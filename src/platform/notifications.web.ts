@@ -4,7 +4,8 @@ import type { CueNotifications } from './types';
 // nothing is posted.
 export const cueNotifications = {
   available: false,
+  capacity: 0,
   requestPermission: () => Promise.resolve(false),
-  schedule: () => Promise.resolve(false),
-  cancelAll: () => Promise.resolve(),
+  schedule: (notices) => Promise.resolve(notices.map(() => false)),
+  cancelAll: () => Promise.resolve([]),
 } satisfies CueNotifications;

@@ -27,11 +27,19 @@ export interface Announcer {
 
 /** A cue to be heard while the app is not in front: the system's notification at `at`. */
 export interface CueNotice {
+  /** Its name with the system, by which the system later says whether it showed it. */
+  id: string;
   cue: CuePath;
+  /** What the cue says, as the system's settings list it. */
+  cueName: string;
   /** The moment it is due, in milliseconds since 1970 on the phone's clock. */
   at: number;
   title: string;
   body: string;
+  /** Whether it sounds its cue. */
+  sound: boolean;
+  /** The cue's vibration, on and off times in ms starting with on, or none. */
+  vibration: readonly number[] | null;
 }
 
 /**
@@ -42,13 +50,22 @@ export interface CueNotice {
 export interface CueNotifications {
   /** Whether the platform has them; where it has not, the others do nothing. */
   available: boolean;
+  /** How many the system keeps waiting for one app, with room to spare. */
+  capacity: number;
   /** Asks the user for leave to post them (the system asks at most once); resolves with the
    * answer, false also when it cannot tell. */
   requestPermission(): Promise<boolean>;
-  /** Posts each at its moment, unless the user has refused them; resolves with whether it did. */
-  schedule(notices: readonly CueNotice[]): Promise<boolean>;
-  /** Takes back every one still to come, and those shown already. */
-  cancelAll(): Promise<void>;
+  /**
+   * Posts each at its moment, unless the user has refused them; resolves with, for each, whether
+   * the system took it. One too close to its moment for the system to sound it on time is not
+   * posted: it is the app's to sound.
+   */
+  schedule(notices: readonly CueNotice[]): Promise<readonly boolean[]>;
+  /**
+   * Takes back every one still to come, and those shown already; resolves with the names of those
+   * the system had shown by then, as it tells (none where it cannot).
+   */
+  cancelAll(): Promise<readonly string[]>;
 }
 
 export interface KeepAwake {
@@ -210,4 +227,14 @@ export interface AppReadiness {
   mark(): void;
   /** Runs `task` once the app is ready and the device has a moment to spare. */
   whenIdle(task: () => void): void;
+}
+
+/** Vibration for the cues: a pattern of alternate on and off times in ms, starting with on. */
+export interface Vibration {
+  /** Whether this device can vibrate the cues at all (false on desktops and iOS Safari). */
+  available: boolean;
+  /** Plays a pattern at once, replacing one still playing; never throws. */
+  vibrate(pattern: readonly number[]): void;
+  /** Stops a pattern still playing; never throws. */
+  cancel(): void;
 }

@@ -4,9 +4,10 @@ import { CuePermission } from './CuePermission';
 function notificationsAnswering(answer: () => Promise<boolean>, available = true) {
   return {
     available,
+    capacity: 60,
     requestPermission: jest.fn(answer),
-    schedule: jest.fn(() => Promise.resolve(false)),
-    cancelAll: jest.fn(() => Promise.resolve()),
+    schedule: jest.fn(() => Promise.resolve([])),
+    cancelAll: jest.fn(() => Promise.resolve([])),
   } satisfies CueNotifications;
 }
 

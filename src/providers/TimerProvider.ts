@@ -6,23 +6,35 @@ import { ChangeNotifier } from '../platform/ChangeNotifier';
 import { onLeavingFront } from '../platform/leavingFront';
 import { cueNotifications } from '../platform/notifications';
 import { startPeriodicTimer, type PeriodicTimer, type TickClock } from '../platform/PeriodicTimer';
-import type { Announcer, AudioPlayer, CueNotice, CueNotifications } from '../platform/types';
-import { countdownCues, cueSchedule, phaseCueTicks, type ScheduledCue } from './cueSchedule';
-import { cues, phaseOf, totalSeconds, type Duration, type PhaseKey } from './phases';
+import type {
+  Announcer,
+  AudioPlayer,
+  CueNotice,
+  CueNotifications,
+  Vibration,
+} from '../platform/types';
+import { vibration as platformVibration } from '../platform/vibration';
+import { cueSchedule, segmentCueTicks, type ScheduledCue } from './cueSchedule';
+import { cueAnnouncements, cueFeels, cues, sounds, vibrates, type CueMode } from './cues';
+import { vibrationPatterns } from './cueVibrations';
+import { phaseOf, totalSeconds, type Duration, type PhaseKey } from './phases';
+import {
+  segmentStarts,
+  stationCount,
+  stationPlan,
+  type Plan,
+  type Segment,
+  type SegmentKind,
+} from './plan';
+import { DEFAULT_RUN_OPTIONS, type RunOptions } from './runOptions';
 
-export { cues } from './phases';
-
-/** What a screen reader hears when a cue plays, so that the cues do not depend on the sound. */
-export const cueAnnouncements: Record<CuePath, string> = {
-  [cues.readingStart]: 'Reading time started',
-  [cues.encounterStart]: 'Encounter started',
-  [cues.halfTime]: 'Half time',
-  [cues.twoMinutes]: 'Two minutes left',
-  [cues.end]: 'Time is up',
-};
+export { cueAnnouncements, cues } from './cues';
 
 /** The title of a cue's notification: the app's own. */
 const NOTICE_TITLE = 'TAVRO TIMER';
+
+/** What every cue's notification adds, so that a user who sees one knows how to stop them. */
+export const NOTICE_STOPS = 'Open Pendrel to stop this run’s cues.';
 
 /** A countdown's end action; it is told when the countdown truly ended, on the countdowns' clock. */
 export type EndAction = (endedAt: number) => void;
@@ -43,6 +55,7 @@ export interface EngineServices {
   wallClock: () => number;
   /** The periodic timer of every countdown; by default the app's fixed-rate one on `clock`. */
   startTimer: StartPeriodicTimer;
+  vibration: Vibration;
 }
 
 export type StartPeriodicTimer = (
@@ -53,6 +66,12 @@ export type StartPeriodicTimer = (
 
 const ONE_SECOND = 1000;
 
+/**
+ * The wall clock may drift from the countdowns' clock by this much over a time away before it
+ * counts as set by someone: the system's alarms follow the wall clock, the countdowns do not.
+ */
+const WALL_CLOCK_SLACK_MS = 1000;
+
 /** m:ss, minutes unpadded and without an hour field. */
 export function formatTime(seconds: number): string {
   const minutes = Math.floor(seconds / 60);
@@ -60,8 +79,11 @@ export function formatTime(seconds: number): string {
   return `${minutes}:${String(rest).padStart(2, '0')}`;
 }
 
+/** Time past 0:00, as an encounter that keeps counting shows it. */
+export const formatOvertime = (seconds: number): string => `+${formatTime(seconds)}`;
+
 /** A countdown's time text and elapsed fraction. */
-type Display = [time: string, percent: number];
+export type Display = [time: string, percent: number];
 
 const shown = (total: number, remaining: number): Display => [
   formatTime(remaining),
@@ -73,12 +95,23 @@ const displays: Record<PhaseKey, (engine: TimerProvider) => Display> = {
   caseEncounterTime: (engine) => [engine.caseEncounterTimeText, engine.caseEncounterProgress],
 };
 
+/** A cue of a run, at its tick of the timer that runs it. */
+interface TimedCue {
+  cue: CuePath;
+  tick: number;
+  /** What a screen reader hears with it. */
+  say: string;
+  /** Silenced once the candidate has finished early (the warnings of that encounter). */
+  segment?: number;
+  warning?: true;
+}
+
 /**
  * A cue as a moment requests it: `late` when its moment passed while missed ticks were due,
  * `at` being that moment on the countdowns' clock.
  */
 interface CueRequest {
-  cue: CuePath;
+  cue: TimedCue;
   at: number;
   late: boolean;
 }
@@ -88,36 +121,39 @@ interface CueRequest {
  * while missed ticks catch up in one go, only the last cue whose moment passed is requested,
  * once the burst is over, since each cue would cut off the one before it. A countdown started
  * late (`late`) counts its start cue as the first cue of its burst. The end tick requests its
- * own cues at once, whatever a burst held back.
+ * own cues at once, whatever a burst held back. `silent` cues are never requested.
  */
-function cuePicker(phase: PhaseKey, total: number, late: boolean) {
-  const byTick = new Map<number, CuePath[]>();
-  for (const { cue, tick } of phaseCueTicks(phase, total)) {
-    byTick.set(tick, [...(byTick.get(tick) ?? []), cue]);
-  }
+function cuePicker(
+  cueTicks: readonly TimedCue[],
+  late: boolean,
+  silent: (cue: TimedCue) => boolean,
+) {
+  const byTick = new Map<number, TimedCue[]>();
+  for (const cue of cueTicks) byTick.set(cue.tick, [...(byTick.get(cue.tick) ?? []), cue]);
+  const dueOn = (tick: number) => (byTick.get(tick) ?? []).filter((cue) => !silent(cue));
   const momentOf = (timer: PeriodicTimer, tick: number) =>
     timer.dueAt - (timer.tick - tick) * ONE_SECOND;
   let catchingUp = late;
-  let held: { cue: CuePath; tick: number } | undefined;
-  const startCue = byTick.get(0)?.at(-1);
-  if (late && startCue !== undefined) held = { cue: startCue, tick: 0 };
+  let held: TimedCue | undefined;
+  const startCue = dueOn(0).at(-1);
+  if (late && startCue !== undefined) held = startCue;
   const release = (timer: PeriodicTimer): CueRequest[] => {
     const cue = held;
     held = undefined;
-    return cue === undefined ? [] : [{ cue: cue.cue, at: momentOf(timer, cue.tick), late: true }];
+    return cue === undefined ? [] : [{ cue, at: momentOf(timer, cue.tick), late: true }];
   };
-  const onTime = (timer: PeriodicTimer, cues: CuePath[], late = false): CueRequest[] =>
-    cues.map((cue) => ({ cue, at: timer.dueAt, late }));
+  const onTime = (timer: PeriodicTimer, due: TimedCue[], lateCue = false): CueRequest[] =>
+    due.map((cue) => ({ cue, at: timer.dueAt, late: lateCue }));
   return {
     started(timer: PeriodicTimer): CueRequest[] {
-      if (!late) return onTime(timer, byTick.get(0) ?? []);
+      if (!late) return onTime(timer, dueOn(0));
       // A late start with no whole second gone yet has had no burst to carry its start cue.
       if (timer.tick > 0) return [];
       catchingUp = false;
       return release(timer);
     },
     ticked(timer: PeriodicTimer, ending: boolean): CueRequest[] {
-      const due = byTick.get(timer.tick) ?? [];
+      const due = dueOn(timer.tick);
       if (ending) {
         const inBurst = catchingUp || timer.backlog > 0;
         catchingUp = false;
@@ -126,7 +162,7 @@ function cuePicker(phase: PhaseKey, total: number, late: boolean) {
       }
       if (!catchingUp && timer.backlog === 0) return onTime(timer, due);
       const last = due.at(-1);
-      if (last !== undefined) held = { cue: last, tick: timer.tick };
+      if (last !== undefined) held = last;
       catchingUp = timer.backlog > 0;
       return catchingUp ? [] : release(timer);
     },
@@ -134,22 +170,68 @@ function cuePicker(phase: PhaseKey, total: number, late: boolean) {
 }
 
 /**
- * A time away from the front, on the countdowns' clock, during which the run's cues were posted
- * as the system's notifications: those whose moments fell in it were the system's to sound.
+ * A time away from the front, on the countdowns' clock and on the phone's. `accepted` holds what
+ * the system said, notice by notice, of the cues it was asked to sound meanwhile (nothing until
+ * it has answered); `delivered` what it had shown of them when they were taken back.
  */
 interface AwayTime {
   from: number;
   until: number;
-  posted: boolean;
+  wallFrom: number;
+  wallUntil: number;
+  accepted: Map<string, boolean>;
+  delivered: Set<string>;
+  /** Settles once the system has said which were shown, when they are taken back on return. */
+  takenBack?: Promise<void>;
 }
 
-/**
- * The countdown that runs now, with every cue it and the phase after it request, in seconds
- * from its start (`start`, on the countdowns' clock).
- */
+/** The countdown that runs now, and every cue still to come in its run, in seconds from `start`. */
 interface RunPart {
   start: number;
   cues: readonly ScheduledCue[];
+  mode: CueMode;
+  /** What a cue's notice says, besides the cue itself. */
+  where: (cue: ScheduledCue) => string;
+  silent: (cue: ScheduledCue) => boolean;
+}
+
+const kindNames: Record<SegmentKind, string> = {
+  reading: 'reading time',
+  encounter: 'encounter',
+  rest: 'rest station',
+};
+
+const segmentName = ({ kind }: Segment) => kindNames[kind];
+
+/** A station of a circuit, as its screen and a screen reader name it: "Station 3 of 16". */
+export const stationName = (station: number, stations: number): string =>
+  `Station ${station} of ${stations}`;
+
+/** How a station of a circuit went. */
+export interface StationOutcome {
+  station: number;
+  rest: boolean;
+  /** The encounter's seconds used: all of them, or as many as when the candidate finished. */
+  used: number;
+  how: 'ran out' | 'finished early' | 'ended';
+}
+
+/** A circuit that runs: its plan, where it stands, and the user's ways to act on it. */
+export interface CircuitRun {
+  readonly plan: Plan;
+  /** The countdown of the plan that runs now. */
+  readonly segment: number;
+  readonly timeText: string;
+  readonly progress: number;
+  /** The seconds used, once the candidate has finished this encounter early. */
+  readonly finishedEarlyAt: number | null;
+  readonly ended: boolean;
+  /** The candidate is done before the bell: the countdown runs on to its end, its warnings silent. */
+  finishEarly(): void;
+  /** Stops the circuit where it stands and says how each station went. */
+  end(): StationOutcome[];
+  /** Stops it for good, as a screen that goes does; harmless twice. */
+  cancel(): void;
 }
 
 /**
@@ -171,6 +253,7 @@ export class TimerProvider extends ChangeNotifier {
   private readonly clock: TickClock;
   private readonly announcer: Announcer;
   private readonly notifications: CueNotifications;
+  private readonly vibration: Vibration;
   private readonly wallClock: () => number;
   private readonly startPeriodic: StartPeriodicTimer;
   private readonly stopWatching: () => void;
@@ -185,6 +268,7 @@ export class TimerProvider extends ChangeNotifier {
     this.clock = services.clock ?? appClock();
     this.announcer = services.announcer ?? platformAnnouncer;
     this.notifications = services.notifications ?? cueNotifications;
+    this.vibration = services.vibration ?? platformVibration;
     this.wallClock = services.wallClock ?? Date.now;
     this.startPeriodic =
       services.startTimer ??
@@ -213,21 +297,17 @@ export class TimerProvider extends ChangeNotifier {
     seconds: number,
     action: EndAction,
     then?: Duration,
+    options: RunOptions = DEFAULT_RUN_OPTIONS,
   ): PeriodicTimer {
     const total = minutes * 60 + seconds;
     this.questionRemainingSeconds = total;
-    const picker = cuePicker('questionTime', total, false);
-    const part: RunPart = {
-      start: 0,
-      cues:
-        then === undefined
-          ? countdownCues('questionTime', total)
-          : cueSchedule({
-              reading: true,
-              readingSeconds: total,
-              encounterSeconds: totalSeconds(then),
-            }),
-    };
+    const plan = stationPlan(
+      { reading: true, readingSeconds: total, encounterSeconds: then ? totalSeconds(then) : 0 },
+      options.warnings,
+    );
+    const own = plan.slice(0, 1);
+    const picker = cuePicker(timedCues(own), false, () => false);
+    const part = this.singleStationPart(then === undefined ? own : plan, options);
     const timer = this.startTimer((timer) => {
       const ending = this.questionRemainingSeconds <= 0;
       if (ending) {
@@ -238,34 +318,49 @@ export class TimerProvider extends ChangeNotifier {
         this.questionRemainingSeconds -= 1;
       }
       [this.questionTimeText, this.questionProgress] = shown(total, this.questionRemainingSeconds);
-      this.request(picker.ticked(timer, ending));
+      this.request(picker.ticked(timer, ending), options.cueMode);
       this.notifyListeners();
     });
-    return this.begin(timer, part, picker);
+    return this.begin(timer, part, picker, options.cueMode);
   }
 
   /**
    * `startedAt`, a moment already past on the countdowns' clock (the reading ran out while the
    * app was away), starts the encounter from then: the ticks due since run at once, and its
-   * start cue counts as the first cue of that burst.
+   * start cue counts as the first cue of that burst. With `keepCounting`, 0:00 is not its end:
+   * the end cue sounds on its end tick, and it counts on past 0:00 until it is finished.
    */
   startTimerCaseEncounter(
     minutes: number,
     seconds: number,
     action: EndAction,
     startedAt?: number,
+    options: RunOptions = DEFAULT_RUN_OPTIONS,
   ): PeriodicTimer {
     const total = minutes * 60 + seconds;
     let remaining = total;
-    const picker = cuePicker('caseEncounterTime', total, startedAt !== undefined);
-    const part: RunPart = {
-      start: 0,
-      cues: cueSchedule({ reading: false, readingSeconds: 0, encounterSeconds: total }),
-    };
+    let overtime = 0;
+    const plan = stationPlan(
+      { reading: false, readingSeconds: 0, encounterSeconds: total },
+      options.warnings,
+    );
+    const picker = cuePicker(timedCues(plan), startedAt !== undefined, () => false);
+    const part = this.singleStationPart(plan, options);
     const timer = this.startTimer((timer) => {
       const ending = remaining <= 0;
+      if (ending && options.keepCounting) {
+        if (overtime === 0) this.request(picker.ticked(timer, true), options.cueMode);
+        overtime += 1;
+        if (overtime === 1) this.partEnded(part);
+        [this.caseEncounterTimeText, this.caseEncounterProgress] = [
+          formatOvertime(overtime),
+          total === 0 ? NaN : 1,
+        ];
+        this.notifyListeners();
+        return;
+      }
       if (ending) {
-        this.request(picker.ticked(timer, true));
+        this.request(picker.ticked(timer, true), options.cueMode);
         try {
           action(timer.dueAt);
         } finally {
@@ -276,22 +371,161 @@ export class TimerProvider extends ChangeNotifier {
         remaining -= 1;
       }
       [this.caseEncounterTimeText, this.caseEncounterProgress] = shown(total, remaining);
-      if (!ending) this.request(picker.ticked(timer, false));
+      if (!ending) this.request(picker.ticked(timer, false), options.cueMode);
       this.notifyListeners();
     }, startedAt);
-    return this.begin(timer, part, picker);
+    const handle = this.begin(timer, part, picker, options.cueMode);
+    this.endCueSounded = () => overtime > 0;
+    return handle;
   }
 
-  /** "Finish": the end cue at once, then the encounter's countdown stopped for good. */
-  finishCaseEncounter(timer: PeriodicTimer | null): void {
-    void this.playAudio(cues.end);
+  /**
+   * "Finish": the end cue at once (unless the encounter, counting past 0:00, sounded it
+   * already), then the encounter's countdown stopped for good.
+   */
+  finishCaseEncounter(
+    timer: PeriodicTimer | null,
+    mode: CueMode = DEFAULT_RUN_OPTIONS.cueMode,
+  ): void {
+    if (!(timer?.isActive && this.endCueSounded())) {
+      this.playCue(cues.end, cueAnnouncements[cues.end], mode);
+    }
     timer?.cancel();
   }
 
+  /**
+   * Runs a whole circuit on one timer, so that no station's timing depends on the one before's
+   * being handed over: each countdown of the plan takes over on the previous one's end tick, and
+   * a catch-up after a time away is one burst however many stations it crosses. `onEnd` runs on
+   * the last end tick with how each station went.
+   */
+  startCircuit(
+    plan: Plan,
+    onEnd: (outcomes: StationOutcome[], endedAt: number) => void,
+    options: RunOptions = DEFAULT_RUN_OPTIONS,
+  ): CircuitRun {
+    const starts = segmentStarts(plan);
+    const stations = stationCount(plan);
+    const lastTick = (starts.at(-1) ?? 0) + (plan.at(-1)?.seconds ?? 0) + 1;
+    const outcomes: StationOutcome[] = [];
+    const earlyIn = new Map<number, number>();
+    const silent = ({ segment, warning }: { segment?: number; warning?: true }) =>
+      warning === true && segment !== undefined && earlyIn.has(segment);
+    const schedule = cueSchedule(plan);
+    const where = (segment: number) => {
+      const s = plan[segment]!;
+      return `${stationName(s.station, stations)}, ${segmentName(s)}`;
+    };
+    const timed: TimedCue[] = schedule.map(({ cue, at, segment, warning }) => {
+      const opens = plan.findIndex((_s, i) => starts[i] === at);
+      const said =
+        opens === -1 ? cueAnnouncements[cue] : `${cueAnnouncements[cue]}. ${where(opens)}`;
+      return { cue, tick: at, say: said, segment, ...(warning && { warning }) };
+    });
+    const picker = cuePicker(timed, false, silent);
+    const part: RunPart = {
+      start: 0,
+      cues: schedule,
+      mode: options.cueMode,
+      where: ({ at, segment }) => {
+        const opens = plan.findIndex((_s, i) => starts[i] === at);
+        return where(opens === -1 ? segment : opens);
+      },
+      silent,
+    };
+    let segment = 0;
+    let ended = false;
+    const state = { segment: 0, timeText: formatTime(plan[0]?.seconds ?? 0), progress: 0 };
+    const outcomeOf = (index: number, how: StationOutcome['how'], used: number) => {
+      const s = plan[index]!;
+      return { station: s.station, rest: s.kind === 'rest', used, how };
+    };
+    const closeSegment = (index: number) => {
+      const s = plan[index]!;
+      if (s.kind === 'reading') return;
+      const early = earlyIn.get(index);
+      outcomes.push(
+        outcomeOf(index, early === undefined ? 'ran out' : 'finished early', early ?? s.seconds),
+      );
+    };
+    const timer = this.startTimer((timer) => {
+      const tick = timer.tick;
+      if (tick >= lastTick) {
+        closeSegment(segment);
+        ended = true;
+        [state.timeText, state.progress] = shown(plan[segment]!.seconds, 0);
+        this.request(picker.ticked(timer, true), options.cueMode);
+        timer.cancel();
+        this.partEnded(part);
+        onEnd([...outcomes], timer.dueAt);
+        this.notifyListeners();
+        return;
+      }
+      const next = starts[segment + 1];
+      if (next !== undefined && tick >= next) {
+        closeSegment(segment);
+        segment += 1;
+      }
+      const s = plan[segment]!;
+      const local = tick - starts[segment]!;
+      state.segment = segment;
+      [state.timeText, state.progress] =
+        local === 0 ? [formatTime(s.seconds), 0] : shown(s.seconds, s.seconds - local);
+      this.request(picker.ticked(timer, false), options.cueMode);
+      this.notifyListeners();
+    });
+    const handle = this.begin(timer, part, picker, options.cueMode);
+    const engine = this;
+    const run: CircuitRun = {
+      plan,
+      get segment() {
+        return state.segment;
+      },
+      get timeText() {
+        return state.timeText;
+      },
+      get progress() {
+        return state.progress;
+      },
+      get finishedEarlyAt() {
+        return earlyIn.get(state.segment) ?? null;
+      },
+      get ended() {
+        return ended;
+      },
+      finishEarly() {
+        const s = plan[state.segment];
+        if (ended || s?.kind !== 'encounter' || earlyIn.has(state.segment)) return;
+        earlyIn.set(state.segment, Math.max(0, timer.tick - starts[state.segment]!));
+        engine.notifyListeners();
+      },
+      end() {
+        if (!ended) {
+          ended = true;
+          const s = plan[state.segment]!;
+          const local = Math.max(0, timer.tick - starts[state.segment]!);
+          // A station counts once its encounter has begun; a rest or a reading cut short, not.
+          if (earlyIn.has(state.segment)) closeSegment(state.segment);
+          else if (s.kind === 'encounter') {
+            outcomes.push(outcomeOf(state.segment, 'ended', Math.min(local, s.seconds)));
+          }
+          handle.cancel();
+          engine.notifyListeners();
+        }
+        return [...outcomes];
+      },
+      cancel() {
+        ended = true;
+        handle.cancel();
+      },
+    };
+    return run;
+  }
+
   /** Callers never wait for this; a cue that cannot play is simply not heard. */
-  async playAudio(path: CuePath): Promise<void> {
+  async playAudio(path: CuePath, say: string = cueAnnouncements[path]): Promise<void> {
     try {
-      this.announcer.announce(cueAnnouncements[path]);
+      this.announcer.announce(say);
       await this.audioPlayer.setSource(path);
       await this.audioPlayer.play();
     } catch {
@@ -324,8 +558,25 @@ export class TimerProvider extends ChangeNotifier {
     super.dispose();
   }
 
+  /** Whether the encounter that runs now has sounded its end cue already (counting past 0:00). */
+  private endCueSounded: () => boolean = () => false;
+
   private startTimer(onTick: (timer: PeriodicTimer) => void, startedAt?: number) {
     return this.startPeriodic(ONE_SECOND, onTick, startedAt);
+  }
+
+  private singleStationPart(plan: Plan, options: RunOptions): RunPart {
+    return {
+      start: 0,
+      cues: cueSchedule(plan),
+      mode: options.cueMode,
+      // A phase's start cue names its phase already.
+      where: ({ cue, segment }) =>
+        cue === cues.readingStart || cue === cues.encounterStart
+          ? ''
+          : capitalise(segmentName(plan[segment]!)),
+      silent: () => false,
+    };
   }
 
   /**
@@ -336,12 +587,14 @@ export class TimerProvider extends ChangeNotifier {
     timer: PeriodicTimer,
     part: RunPart,
     picker: ReturnType<typeof cuePicker>,
+    mode: CueMode,
   ): PeriodicTimer {
     part.start = timer.dueAt - timer.tick * ONE_SECOND;
+    this.endCueSounded = () => false;
     // One that ended in its own catch-up has ended the run with it.
     this.current = timer.isActive ? part : undefined;
     this.refreshNotices();
-    this.request(picker.started(timer));
+    this.request(picker.started(timer), mode);
     const partEnded = () => this.partEnded(part);
     return {
       cancel() {
@@ -373,52 +626,131 @@ export class TimerProvider extends ChangeNotifier {
     if (away === this.away) return;
     this.away = away;
     const now = this.clock.now();
-    if (away) this.awayTime = { from: now, until: Infinity, posted: false };
-    else if (this.awayTime !== undefined) this.awayTime.until = now;
+    const wall = this.wallClock();
+    if (away) {
+      this.awayTime = {
+        from: now,
+        until: Infinity,
+        wallFrom: wall,
+        wallUntil: Infinity,
+        accepted: new Map(),
+        delivered: new Set(),
+      };
+    } else if (this.awayTime !== undefined) {
+      this.awayTime.until = now;
+      this.awayTime.wallUntil = wall;
+    }
     this.refreshNotices();
   }
 
   /**
-   * Requests a moment's cues. A cue that comes late, in the catch-up after a time away, is not
-   * requested if its notification sounded it meanwhile: nothing sounds twice.
+   * Requests a moment's cues. A cue whose moment fell while the app was away is the system's to
+   * sound when the system took its notice: while the app is away it is not requested again, and
+   * in the catch-up on return only if the system says it did not show it (or the phone's clock
+   * was set meanwhile, which moves the system's alarms and not the countdowns).
    */
-  private request(requests: readonly CueRequest[]): void {
+  private request(requests: readonly CueRequest[], mode: CueMode): void {
     const away = this.awayTime;
     for (const { cue, at, late } of requests) {
-      if (late && away?.posted && away.from <= at && at <= away.until) continue;
-      void this.playAudio(cue);
+      const play = () => this.playCue(cue.cue, cue.say, mode);
+      if (away === undefined || at < away.from || at > away.until) {
+        play();
+        continue;
+      }
+      const id = noticeId(cue.cue, at);
+      if (away.accepted.get(id) !== true || this.wallClockMoved(away)) {
+        play();
+      } else if (!late || away.until === Infinity || away.takenBack === undefined) {
+        // still away: the system sounds it
+      } else {
+        void away.takenBack.then(() => {
+          if (!away.delivered.has(id)) play();
+        });
+      }
     }
+  }
+
+  private wallClockMoved(away: AwayTime): boolean {
+    if (away.until === Infinity) return false;
+    const drift = away.wallUntil - away.wallFrom - (away.until - away.from);
+    return Math.abs(drift) > WALL_CLOCK_SLACK_MS;
+  }
+
+  private playCue(cue: CuePath, say: string, mode: CueMode): void {
+    if (vibrates(mode)) this.vibration.vibrate(vibrationPatterns[cueFeels[cue]]);
+    if (sounds(mode)) void this.playAudio(cue, say);
+    else this.announcer.announce(say);
   }
 
   /** Keeps the notices out exactly while the app is away during a run: the run's cues still due. */
   private refreshNotices(): void {
+    const away = this.awayTime;
     if (this.noticesOut) {
       this.noticesOut = false;
-      void this.notifications.cancelAll();
+      const takenBack = this.notifications.cancelAll().then((shown) => {
+        shown.forEach((id) => away?.delivered.add(id));
+      });
+      if (away !== undefined) away.takenBack = takenBack;
     }
     const part = this.current;
     if (!this.away || part === undefined || !this.notifications.available) return;
     const notices = this.noticesOf(part);
     if (notices.length === 0) return;
     this.noticesOut = true;
-    const away = this.awayTime;
-    void this.notifications.schedule(notices).then((posted) => {
-      if (posted && away !== undefined) away.posted = true;
+    void this.notifications.schedule(notices).then((answers) => {
+      notices.forEach(({ id }, i) => away?.accepted.set(id, answers[i] === true));
     });
   }
 
-  /** The part's cues still to come, at their moments on the phone's clock; of two cues on one
-   * tick only the later, which would take the player over. */
+  /**
+   * The part's cues still to come, nearest first and no more than the system keeps, at their
+   * moments on the phone's clock; of two cues on one tick only the later, which would take the
+   * player over.
+   */
   private noticesOf(part: RunPart): CueNotice[] {
     const now = this.clock.now();
     const wall = this.wallClock();
-    const bySecond = new Map<number, CuePath>();
-    for (const { cue, at } of part.cues) bySecond.set(at, cue);
-    return [...bySecond].flatMap(([at, cue]) => {
-      const dueIn = part.start + at * ONE_SECOND - now;
-      return dueIn > 0
-        ? [{ cue, at: wall + dueIn, title: NOTICE_TITLE, body: cueAnnouncements[cue] }]
-        : [];
-    });
+    const bySecond = new Map<number, ScheduledCue>();
+    for (const cue of part.cues) if (!part.silent(cue)) bySecond.set(cue.at, cue);
+    return [...bySecond.values()]
+      .flatMap((cue) => {
+        const moment = part.start + cue.at * ONE_SECOND;
+        const dueIn = moment - now;
+        if (dueIn <= 0) return [];
+        return [
+          {
+            id: noticeId(cue.cue, moment),
+            cue: cue.cue,
+            cueName: cueAnnouncements[cue.cue],
+            at: wall + dueIn,
+            title: NOTICE_TITLE,
+            body: [cueAnnouncements[cue.cue], part.where(cue), NOTICE_STOPS]
+              .filter(Boolean)
+              .join('. '),
+            sound: sounds(part.mode),
+            vibration: vibrates(part.mode) ? vibrationPatterns[cueFeels[cue.cue]] : null,
+          },
+        ];
+      })
+      .sort((a, b) => a.at - b.at)
+      .slice(0, this.notifications.capacity);
   }
+}
+
+/** A notice's name: its cue and its moment on the countdowns' clock, the same for every part. */
+const noticeId = (cue: CuePath, moment: number) =>
+  `${cue.replace(/^.*\/|\.mp3$/g, '')}@${Math.round(moment)}`;
+
+const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** A plan's cues on the ticks of the one timer that runs it, with what a screen reader hears. */
+function timedCues(plan: Plan): TimedCue[] {
+  const starts = segmentStarts(plan);
+  return plan.flatMap((segment, index) =>
+    segmentCueTicks(segment).map(({ cue, tick }) => ({
+      cue,
+      tick: starts[index]! + tick,
+      say: cueAnnouncements[cue],
+    })),
+  );
 }

@@ -1,60 +1,78 @@
 import type { CuePath } from '../platform/audioAssets';
-import { phases, type PhaseKey } from './phases';
+import type { PhaseKey } from './phases';
+import {
+  cueTick,
+  segmentStarts,
+  stationPlan,
+  type Plan,
+  type Segment,
+  type StationTimes,
+} from './plan';
 
 /** A cue of one countdown: requested on its tick `tick`, 0 being the moment it starts. */
 interface CueTick {
   cue: CuePath;
   tick: number;
+  warning?: true;
 }
 
 /**
- * The cues of one countdown of `total` seconds, in the order they are requested. A countdown
- * counts ticks: tick k (from 1) leaves total − k, tick total shows 0:00, and the tick after it
- * ends the countdown. A moment given as time left falls only on ticks 1 to total, so the end
- * tick requests the end cue alone: a 0-second encounter's "half of 0 left" is no tick of it.
+ * The cues of one countdown, in the order they are requested. A moment given as time left falls
+ * only on ticks 1 to its length, so the end tick requests the end cue alone: a 0-second
+ * encounter's "half of 0 left" is no tick of it.
  */
-export function phaseCueTicks(phase: PhaseKey, total: number): CueTick[] {
-  return phases[phase].cues
-    .flatMap(({ cue, at }) => {
-      if (at === 'start') return [{ cue, tick: 0 }];
-      if (at === 'end') return [{ cue, tick: total + 1 }];
-      const tick = total - at.left(total);
-      return Number.isInteger(tick) && tick >= 1 && tick <= total ? [{ cue, tick }] : [];
+export function segmentCueTicks({ cues, seconds }: Segment): CueTick[] {
+  return cues
+    .flatMap(({ cue, at, warning }) => {
+      const tick = cueTick(at, seconds);
+      if (tick === undefined) return [];
+      return [warning ? { cue, tick, warning } : { cue, tick }];
     })
     .sort((a, b) => a.tick - b.tick);
 }
 
-/** A cue of a run, `at` seconds after its Start. */
+/** The cues of the single station's phase `phase`, a countdown of `total` seconds. */
+export function phaseCueTicks(phase: PhaseKey, total: number): CueTick[] {
+  const [segment] = stationPlan({
+    reading: phase === 'questionTime',
+    readingSeconds: total,
+    encounterSeconds: total,
+  });
+  return segmentCueTicks(segment!).map(({ cue, tick }) => ({ cue, tick }));
+}
+
+/** A cue of a run, `at` seconds after its Start, in countdown `segment` of its plan. */
 export interface ScheduledCue {
   cue: CuePath;
   at: number;
-  phase: PhaseKey;
+  segment: number;
+  warning?: true;
 }
 
-/** One countdown's cues, for a countdown that starts `startsAt` seconds after the Start. */
-export const countdownCues = (phase: PhaseKey, total: number, startsAt = 0): ScheduledCue[] =>
-  phaseCueTicks(phase, total).map(({ cue, tick }) => ({ cue, at: startsAt + tick, phase }));
-
-/** What a run is made of: the reading phase, if included, then the encounter, in seconds. */
+/** What a single station is made of: the reading phase, if included, then the encounter. */
 export interface RunSettings {
   reading: boolean;
   readingSeconds: number;
   encounterSeconds: number;
 }
 
+const isPlan = (run: Plan | StationTimes): run is Plan => Array.isArray(run);
+
 /**
- * Every cue of a run that nothing interrupts, in the order they are requested. The encounter
- * takes over on the reading's end tick, one second after the reading showed 0:00: a run of
- * 1:30 and 8:00 has "begin" at 0, audio_4 at 91, audio_3 at 331, audio_2 at 451, audio_1 at 572.
+ * Every cue of a run that nothing interrupts, in the order they are requested. Each countdown
+ * takes over on the end tick of the one before, one second after it showed 0:00: a single
+ * station of 1:30 and 8:00 has "begin" at 0, audio_4 at 91, audio_3 at 331, audio_2 at 451,
+ * audio_1 at 572.
  */
-export function cueSchedule({
-  reading,
-  readingSeconds,
-  encounterSeconds,
-}: RunSettings): ScheduledCue[] {
-  if (!reading) return countdownCues('caseEncounterTime', encounterSeconds);
-  return [
-    ...countdownCues('questionTime', readingSeconds),
-    ...countdownCues('caseEncounterTime', encounterSeconds, readingSeconds + 1),
-  ];
+export function cueSchedule(run: Plan | RunSettings): ScheduledCue[] {
+  const plan = isPlan(run) ? run : stationPlan(run);
+  const starts = segmentStarts(plan);
+  return plan.flatMap((segment, index) =>
+    segmentCueTicks(segment).map(({ cue, tick, warning }) => ({
+      cue,
+      at: starts[index]! + tick,
+      segment: index,
+      ...(warning && { warning }),
+    })),
+  );
 }

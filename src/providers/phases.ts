@@ -1,5 +1,6 @@
-import type { CuePath } from '../platform/audioAssets';
 import type { HomePageProvider } from './HomePageProvider';
+
+export { cues } from './cues';
 
 export type PhaseKey = 'questionTime' | 'caseEncounterTime';
 
@@ -13,26 +14,6 @@ export interface Duration {
 }
 
 export const totalSeconds = ({ minutes, seconds }: Duration): number => minutes * 60 + seconds;
-
-export const cues = {
-  readingStart: 'assets/audio/begin.mp3',
-  encounterStart: 'assets/audio/audio_4.mp3',
-  halfTime: 'assets/audio/audio_3.mp3',
-  twoMinutes: 'assets/audio/audio_2.mp3',
-  end: 'assets/audio/audio_1.mp3',
-} as const satisfies Record<string, CuePath>;
-
-/**
- * When a cue of a countdown of `total` seconds is requested: as it starts, on the tick that
- * leaves `left(total)` seconds (only if that is a whole tick of the countdown, from its first,
- * which leaves total − 1, to the one that reaches 0), or on its end tick, the one after 0:00.
- */
-type CueMoment = 'start' | { left: (total: number) => number } | 'end';
-
-interface PhaseCue {
-  cue: CuePath;
-  at: CueMoment;
-}
 
 type TimeField = keyof Pick<
   HomePageProvider,
@@ -61,8 +42,6 @@ export interface Phase {
   /** Its section's title on the set-up screen. */
   title: string;
   defaultDuration: Duration;
-  /** In the order they are requested when two fall on one tick: the later takes the player over. */
-  cues: readonly PhaseCue[];
   minutes: SettingsPart;
   seconds: SettingsPart;
 }
@@ -73,8 +52,6 @@ export const phases: Record<PhaseKey, Phase> = {
     key: 'questionTime',
     title: 'Read Question Time',
     defaultDuration: { minutes: 1, seconds: 30 },
-    // nothing at its end: the encounter's start cue follows at once
-    cues: [{ cue: cues.readingStart, at: 'start' }],
     minutes: { field: 'readQuestionSelectedMinutes', set: 'setReadQuestionSelectedMinutes' },
     seconds: { field: 'readQuestionSelectedSeconds', set: 'setReadQuestionSelectedSeconds' },
   },
@@ -82,13 +59,6 @@ export const phases: Record<PhaseKey, Phase> = {
     key: 'caseEncounterTime',
     title: 'Case Encounter Time',
     defaultDuration: { minutes: 8, seconds: 0 },
-    cues: [
-      { cue: cues.encounterStart, at: 'start' },
-      { cue: cues.twoMinutes, at: { left: () => 120 } },
-      // an odd total has no whole half, and so no half-time cue
-      { cue: cues.halfTime, at: { left: (total) => total / 2 } },
-      { cue: cues.end, at: 'end' },
-    ],
     minutes: { field: 'caseEncouterSelectedMinutes', set: 'setCaseEncounterSelectedMinutes' },
     seconds: { field: 'caseEncounterSelectedSeconds', set: 'setCaseEncounterSelectedSeconds' },
   },

@@ -1,5 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { CircuitSettings } from '../providers/plan';
+import type { RunOptions } from '../providers/runOptions';
+
+/** How a station of a circuit went, for the summary. */
+export interface StationResult {
+  station: number;
+  rest: boolean;
+  /** Seconds of its encounter used: all of them, or as many as when the candidate finished. */
+  used: number;
+  how: 'ran out' | 'finished early' | 'ended';
+}
+
 export type RootStackParamList = {
   Home: undefined;
   ReadQuestionTimer: {
@@ -8,10 +20,21 @@ export type RootStackParamList = {
     questionSeconds: number;
     caseEncounterMinutes: number;
     caseEncounterSeconds: number;
+    /** The user's choices for the run; without them, the single station as it always was. */
+    options?: RunOptions;
   };
   /** `startedAt`: when the reading ran out, on the countdowns' clock, if it did. */
-  CaseEncounter: { minutes: number; seconds: number; question: string; startedAt?: number };
+  CaseEncounter: {
+    minutes: number;
+    seconds: number;
+    question: string;
+    startedAt?: number;
+    options?: RunOptions;
+  };
   InterstitialAD: undefined;
+  /** A whole exam circuit, its stations one after another on one screen. */
+  Circuit: { exam: string; circuit: CircuitSettings; question: string; options: RunOptions };
+  CircuitSummary: { exam: string; results: StationResult[] };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -22,6 +45,8 @@ export const routePaths: Record<RouteName, string> = {
   ReadQuestionTimer: '/reading',
   CaseEncounter: '/encounter',
   InterstitialAD: '/break',
+  Circuit: '/circuit',
+  CircuitSummary: '/summary',
 };
 
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;

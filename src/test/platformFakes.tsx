@@ -17,6 +17,7 @@ import type {
   InterstitialAd,
   InterstitialLoadHandlers,
   Tracking,
+  Vibration,
 } from '../platform/types';
 
 // The platform's services as every unit test sees them (jest.setup.ts puts them in place of the
@@ -139,30 +140,54 @@ const announcer: Announcer = {
   },
 };
 
-/** As the system keeps them: a notice is pending from its scheduling until it is cancelled. */
+/**
+ * As the system keeps them: a notice is pending from its scheduling until it is cancelled, and
+ * shown once the phone's clock (`now`) has reached its moment.
+ */
 const notifications = {
   available: true,
+  capacity: 60,
   /** What the user answers when the app asks; until asked, nothing is posted. */
   answer: true,
   granted: undefined as boolean | undefined,
   pending: [] as CueNotice[],
+  /** The phone's clock, by which a pending notice has been shown. */
+  now: () => Date.now(),
+  /** Notices the system will not take (too close to their moment, or a failed post). */
+  refuses: (_notice: CueNotice) => false,
   requestPermission: jest.fn((): Promise<boolean> => {
     timeline.push('ask');
     notifications.granted = notifications.answer;
     return Promise.resolve(notifications.answer);
   }),
-  schedule: jest.fn((notices: readonly CueNotice[]): Promise<boolean> => {
+  schedule: jest.fn((notices: readonly CueNotice[]): Promise<readonly boolean[]> => {
     timeline.push(`schedule ${notices.length}`);
-    const posted = notifications.granted === true && notices.length > 0;
-    if (posted) notifications.pending.push(...notices);
-    return Promise.resolve(posted);
+    const answers = notices.map(
+      (notice) => notifications.granted === true && !notifications.refuses(notice),
+    );
+    notifications.pending.push(...notices.filter((_notice, i) => answers[i]));
+    return Promise.resolve(answers);
   }),
-  cancelAll: jest.fn((): Promise<void> => {
+  cancelAll: jest.fn((): Promise<readonly string[]> => {
     timeline.push('cancel');
+    const now = notifications.now();
+    const shown = notifications.pending.filter(({ at }) => at <= now).map(({ id }) => id);
     notifications.pending.length = 0;
-    return Promise.resolve();
+    return Promise.resolve(shown);
   }),
 } satisfies CueNotifications & Record<string, unknown>;
+
+/** Every pattern vibrated, in order. */
+const vibrated: (readonly number[])[] = [];
+
+const vibration = {
+  available: true,
+  vibrate: (pattern: readonly number[]) => {
+    vibrated.push(pattern);
+    timeline.push(`vibrate ${pattern.join(' ')}`);
+  },
+  cancel: () => {},
+} satisfies Vibration;
 
 const tracking = {
   allowed: jest.fn(() => Promise.resolve<boolean | undefined>(true)),
@@ -176,6 +201,8 @@ export const platformFakes = {
   announcer,
   tracking,
   notifications,
+  vibration,
+  vibrated,
   timeline,
   banners,
   liveBanners,
@@ -194,9 +221,12 @@ export const platformFakes = {
     played.length = 0;
     announced.length = 0;
     timeline.length = 0;
+    vibrated.length = 0;
     notifications.answer = true;
     notifications.granted = undefined;
     notifications.pending.length = 0;
+    notifications.now = () => Date.now();
+    notifications.refuses = () => false;
     notifications.requestPermission.mockClear();
     notifications.schedule.mockClear();
     notifications.cancelAll.mockClear();

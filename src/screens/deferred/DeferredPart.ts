@@ -1,6 +1,8 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
 
 import type { CaseEncounterScreen } from '../CaseEncounterScreen';
+import type { CircuitScreen } from '../CircuitScreen';
+import type { CircuitSummaryScreen } from '../CircuitSummaryScreen';
 import type { InterstitialADPage } from '../InterstitialADPage';
 import type { ReadQuestionTimerScreen } from '../ReadQuestionTimerScreen';
 import type { TimeSelectionDialog } from '../TimeSelectionDialog';
@@ -25,6 +27,8 @@ export interface DeferredParts {
     ReadQuestionTimer: DeferredPart<typeof ReadQuestionTimerScreen>;
     CaseEncounter: DeferredPart<typeof CaseEncounterScreen>;
     InterstitialAD: DeferredPart<typeof InterstitialADPage>;
+    Circuit: DeferredPart<typeof CircuitScreen>;
+    CircuitSummary: DeferredPart<typeof CircuitSummaryScreen>;
   };
   dialog: DeferredPart<typeof TimeSelectionDialog>;
   /**

@@ -28,6 +28,8 @@ export const deferredParts: DeferredParts = {
     ),
     CaseEncounter: inBundle(() => require('../CaseEncounterScreen').CaseEncounterScreen),
     InterstitialAD: inBundle(() => require('../InterstitialADPage').InterstitialADPage),
+    Circuit: inBundle(() => require('../CircuitScreen').CircuitScreen),
+    CircuitSummary: inBundle(() => require('../CircuitSummaryScreen').CircuitSummaryScreen),
   },
   dialog: inBundle(() => TimeSelectionDialog),
   fetchLaterParts() {},

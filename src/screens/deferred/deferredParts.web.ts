@@ -12,6 +12,8 @@ const screens = {
   ),
   CaseEncounter: deferred(() => import('./timedScreens').then((m) => m.CaseEncounterScreen)),
   InterstitialAD: deferred(() => import('./timedScreens').then((m) => m.InterstitialADPage)),
+  Circuit: deferred(() => import('./timedScreens').then((m) => m.CircuitScreen)),
+  CircuitSummary: deferred(() => import('./timedScreens').then((m) => m.CircuitSummaryScreen)),
 };
 // With Paper's buttons and the wheels.
 const dialog = deferred(() => import('../TimeSelectionDialog').then((m) => m.TimeSelectionDialog));
