@@ -48,7 +48,7 @@ const mockExpo = {
 interface ScheduledRequest {
   identifier: string;
   content: object;
-  trigger: { date: number };
+  trigger: { date: number; channelId?: string };
 }
 
 jest.mock('expo-notifications', () => ({
@@ -193,9 +193,11 @@ describe('scheduling', () => {
           expect.objectContaining({ name: expect.stringMatching(/^Time is up/) }),
         ],
       ]);
-      expect(requests().map(({ trigger }) => (trigger as { channelId: string }).channelId)).toEqual(
-        [channel, channel, channel.replace('audio_3', 'audio_1')],
-      );
+      expect(requests().map(({ trigger }) => trigger.channelId)).toEqual([
+        channel,
+        channel,
+        channel.replace('audio_3', 'audio_1'),
+      ]);
       // a channel exists before the first notice that goes through it
       expect(mockState.calls.findIndex((call) => call === `channel ${channel}`)).toBe(0);
     },
