@@ -25,11 +25,23 @@ export function HiddenTime({ hidden, until = never, children }: Props) {
     () => !hidden || until(engine),
     () => !hidden,
   );
-  if (shown) return children;
   return (
-    <View style={styles.disc} testID="time-hidden">
-      <Text style={styles.text}>Time hidden</Text>
-    </View>
+    <>
+      {/* kept drawn, out of sight and out of reach, so that it shows the true time once shown */}
+      <View
+        style={shown ? undefined : styles.gone}
+        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={!shown}
+        aria-hidden={!shown}
+      >
+        {children}
+      </View>
+      {shown ? null : (
+        <View style={styles.disc} testID="time-hidden">
+          <Text style={styles.text}>Time hidden</Text>
+        </View>
+      )}
+    </>
   );
 }
 
@@ -37,6 +49,7 @@ const never = () => false;
 const noSubscription = () => () => {};
 
 const styles = StyleSheet.create({
+  gone: { display: 'none' },
   disc: {
     width: RING.size,
     height: RING.size,
