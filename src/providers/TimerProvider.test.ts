@@ -1078,6 +1078,19 @@ describe('a circuit on one timer', () => {
     ]);
   });
 
+  test('a whole PLAB 2 circuit fits in what iOS keeps: every cue of its 16 stations is posted', async () => {
+    platformFakes.notifications.granted = true;
+    const phone = onPhoneClocks();
+    phone.engine.startCircuit(plab(16), () => {});
+    phone.awake(1);
+    phone.sleep(0);
+    await flushPromises();
+    const { pending } = platformFakes.notifications;
+    expect(pending).toHaveLength(16 * 3);
+    expect(pending.length).toBeLessThanOrEqual(60);
+    expect(pending.at(-1)?.cue).toBe(cues.end);
+  });
+
   test('a screen reader hears the station with the cue that starts it, never per second', () => {
     const phone = onPhoneClocks();
     phone.engine.startCircuit(plab(2), () => {});
