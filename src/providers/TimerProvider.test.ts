@@ -1146,11 +1146,11 @@ describe('an encounter that keeps counting past 0:00', () => {
 describe('how the cues reach the user', () => {
   test.each<[CueMode, string[], string[]]>([
     ['sound', ['start', 'two', 'half', 'end'], []],
-    ['vibrate', [], ['800', '200 150 200', '200 150 200', '600 200 600 200 600']],
+    ['vibrate', [], ['800', '200 150 200', '200 150 200', '600 300 600 300 600']],
     [
       'soundAndVibrate',
       ['start', 'two', 'half', 'end'],
-      ['800', '200 150 200', '200 150 200', '600 200 600 200 600'],
+      ['800', '200 150 200', '200 150 200', '600 300 600 300 600'],
     ],
   ])('%s: sounds %p, vibrates %p, and a screen reader hears each', (cueMode, sounded, felt) => {
     const { engine, requested } = setUp();
@@ -1184,7 +1184,7 @@ describe('how the cues reach the user', () => {
       one_minute: 2,
       thirty_seconds: 2,
       next_station: 3,
-      rest_station: 1,
+      rest_station: 2,
     });
   });
 
