@@ -1,19 +1,17 @@
-import { prefetchCues } from '../../platform/audio';
 import { deferred, fetchAfterLoad } from './deferred.web';
 import type { DeferredParts } from './DeferredPart';
+import { loadTimedScreens } from './timedScreensPart.web';
 
 // In a browser the later screens and the time dialog are bundles of their own, kept off the
 // path to the first screen: they are fetched once it has been drawn (the service worker keeps
 // them for offline use), so that by the time "Start" or "Edit" is pressed they are usually there.
 
 const screens = {
-  ReadQuestionTimer: deferred(() =>
-    import('./timedScreens').then((m) => m.ReadQuestionTimerScreen),
-  ),
-  CaseEncounter: deferred(() => import('./timedScreens').then((m) => m.CaseEncounterScreen)),
-  InterstitialAD: deferred(() => import('./timedScreens').then((m) => m.InterstitialADPage)),
-  Circuit: deferred(() => import('./timedScreens').then((m) => m.CircuitScreen)),
-  CircuitSummary: deferred(() => import('./timedScreens').then((m) => m.CircuitSummaryScreen)),
+  ReadQuestionTimer: deferred(() => loadTimedScreens().then((m) => m.ReadQuestionTimerScreen)),
+  CaseEncounter: deferred(() => loadTimedScreens().then((m) => m.CaseEncounterScreen)),
+  InterstitialAD: deferred(() => loadTimedScreens().then((m) => m.InterstitialADPage)),
+  Circuit: deferred(() => loadTimedScreens().then((m) => m.CircuitScreen)),
+  CircuitSummary: deferred(() => loadTimedScreens().then((m) => m.CircuitSummaryScreen)),
 };
 // With Paper's buttons and the wheels.
 const dialog = deferred(() => import('../TimeSelectionDialog').then((m) => m.TimeSelectionDialog));
@@ -31,6 +29,9 @@ export const deferredParts: DeferredParts = {
   fetchLaterParts() {
     if (fetching) return;
     fetching = true;
-    fetchAfterLoad(...Object.values(screens), dialog, { fetchNow: prefetchCues });
+    fetchAfterLoad(...Object.values(screens), dialog, {
+      // with the timed screens, whose player plays them
+      fetchNow: () => loadTimedScreens().then((m) => m.prefetchCues()),
+    });
   },
 };
