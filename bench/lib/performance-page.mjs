@@ -617,7 +617,7 @@ set-up ${kb(mem.screenBytes.setUp)}.
 Script time per simulated second during a run, as the stack grows: ${ms2(perTick[0])} in run 1,
 ${ms2(perTick[middle])} in run ${middle + 1}, ${ms2(perTick[perTick.length - 1])} in run ${perTick.length}.
 
-## Missed in this run
+## Missed or not measured in this run
 
 ${
   missedRows.length
