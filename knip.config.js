@@ -25,6 +25,7 @@ module.exports = {
   // util-linux's script(1), which gives a test of `npm run web` a terminal
   ignoreBinaries: ['script'],
   // Knip expects expo-updates in every Expo app whose config does not turn updates off; this
-  // app has no over-the-air updates.
-  ignoreDependencies: ['expo-updates'],
+  // app has no over-the-air updates. babel-jest is jest's own transformer, which comes with
+  // jest: jest.config.js names it only to give it the bench's .mjs modules as well.
+  ignoreDependencies: ['expo-updates', 'babel-jest'],
 };
