@@ -11,6 +11,7 @@ import {
   summariseAccuracy,
 } from './lib/accuracy.mjs';
 import { buildAll, builtAlready } from './lib/build.mjs';
+import { CIRCUIT_EXAM, CIRCUIT_STATIONS, runCircuitMemory } from './lib/circuit-memory.mjs';
 import { runFirstLoad } from './lib/first-load.mjs';
 import { goals } from './lib/goals.mjs';
 import { latenessSvg, renderPng } from './lib/lateness-plot.mjs';
@@ -61,11 +62,12 @@ else {
   await buildAll();
 }
 
-// The accuracy runs take minutes of real time; the memory run (bytes, not timing) shares them.
+// The accuracy runs take minutes of real time; the memory runs (bytes, not timing) share them.
 // The timing-sensitive web measurements wait for them to end.
-const { ticks, periodMs } = accuracyOptions;
+const { ticks, periodMs, circuit } = accuracyOptions;
+const circuitTicks = circuit.stations * (circuit.readingSeconds + circuit.encounterSeconds + 2);
 log(
-  `accuracy: ${ticks + 1} ticks of ${periodMs} ms in Node and chromium (about ${(((ticks + 1) * periodMs) / 1000).toFixed(0)} s, in the background)`,
+  `accuracy: ${ticks + 1} ticks of ${periodMs} ms, then a ${circuit.stations}-station circuit of ${circuitTicks}, in Node and chromium (about ${(((ticks + 1 + circuitTicks) * periodMs) / 1000).toFixed(0)} s, in the background)`,
 );
 // An engine the harness cannot run fails these rows alone ("not measured", with the reason),
 // not the whole bench.
@@ -83,6 +85,12 @@ try {
   servers.timer = await serve(timerPageDir);
   log(`memory: ${MEMORY_RUNS} whole runs`);
   run.memory = await runMemory(servers.app.url, { runs: MEMORY_RUNS });
+  log(`memory: one station, then a ${CIRCUIT_STATIONS}-station ${CIRCUIT_EXAM} circuit`);
+  // A circuit the page cannot be driven through fails this row alone, with the reason.
+  run.circuitMemory = await runCircuitMemory(servers.app.url).catch((error) => ({
+    error: String(error?.message ?? error).split('\n')[0],
+  }));
+  if (run.circuitMemory.error) log(`circuit memory not measured: ${run.circuitMemory.error}`);
   log('start-up: module evaluation time by package');
   run.startupModules = await runStartupModules(appMapsDir, 'TAVRO TIMER');
   log('waiting for the accuracy runs');

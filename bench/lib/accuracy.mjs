@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import vm from 'node:vm';
 
 import { launch } from './browser.mjs';
+import { summariseCircuit } from './circuit-timing.mjs';
 import { engineBundle } from './engine-bundle.mjs';
 import { accuracyHarness, accuracyInNodeEntry } from './paths.mjs';
 import { quantile, theilSenSlope } from './stats.mjs';
@@ -20,6 +21,16 @@ export const accuracyOptions = {
   stallGapMaxMs: 1500,
   stallMinMs: 10,
   stallMaxMs: 120,
+  /**
+   * Then a circuit under the same load: three stations of a short reading and encounter, with
+   * the single station's two warnings, so that every station has cues of each kind.
+   */
+  circuit: {
+    stations: 3,
+    readingSeconds: 30,
+    encounterSeconds: 300,
+    warnings: ['twoMinutes', 'halfTime'],
+  },
 };
 
 /** Drift is the Theil–Sen slope over every `driftStride`-th tick, times the run's length. */
@@ -104,5 +115,6 @@ export function summariseAccuracy(raw, { limitMs }) {
     drivers: Object.fromEntries(
       Object.entries(raw.drivers).map(([name, d]) => [name, summariseDriver(d, limitMs)]),
     ),
+    circuit: summariseCircuit(raw.circuit, { limitMs, driftStride }),
   };
 }

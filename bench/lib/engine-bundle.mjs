@@ -11,15 +11,17 @@ const ts = require('typescript');
 
 // The engine's platform adapters: the audio player (expo-audio / HTMLAudioElement), the
 // screen-reader announcer, the app's clock and its leaving the front (React Native's AppState),
-// and the system's notifications (expo-notifications). The bench hands the engine a silent
-// player and its own timers, and the app never leaves the front, so these are stand-ins, found
-// by module name; the notifications are a browser's, which has none.
+// the system's notifications (expo-notifications) and the vibration (React Native's). The bench
+// hands the engine services of its own (lib/accuracy-harness.js) and the app never leaves the
+// front, so these are stand-ins, found by module name, there only for the engine's modules to
+// load: the notifications are a browser's, which has none, and nothing vibrates.
 const standIns = {
   audio: `exports.createAudioPlayer = () => ({ setSource: async () => {}, play: async () => {} });`,
   announcer: `exports.announcer = { announce() {} };`,
   appClock: `exports.appClock = () => ({ now: () => performance.now(), onResume: () => () => {} });`,
   leavingFront: `exports.onLeavingFront = () => () => {};`,
-  notifications: `exports.cueNotifications = { available: false, requestPermission: async () => false, schedule: async () => false, cancelAll: async () => {} };`,
+  notifications: `exports.cueNotifications = { available: false, capacity: 0, requestPermission: async () => false, schedule: async (notices) => notices.map(() => false), cancelAll: async () => [] };`,
+  vibration: `exports.vibration = { available: false, vibrate() {}, cancel() {} };`,
 };
 
 function transpile(file) {
@@ -67,7 +69,7 @@ function engineModules() {
   return modules;
 }
 
-/** An expression that evaluates to { startPeriodicTimer, TimerProvider }. */
+/** An expression that evaluates to { startPeriodicTimer, TimerProvider, circuitPlan, cueSchedule }. */
 export function engineBundle() {
   const defs = [...engineModules()].map(
     ([key, code]) => `${JSON.stringify(key)}: function (module, exports, require) {\n${code}\n}`,
@@ -87,6 +89,8 @@ export function engineBundle() {
   return {
     startPeriodicTimer: load(${JSON.stringify(keyOf(engineEntries.PeriodicTimer))}).startPeriodicTimer,
     TimerProvider: load(${JSON.stringify(keyOf(engineEntries.TimerProvider))}).TimerProvider,
+    circuitPlan: load(${JSON.stringify(keyOf(engineEntries.plan))}).circuitPlan,
+    cueSchedule: load(${JSON.stringify(keyOf(engineEntries.cueSchedule))}).cueSchedule,
   };
 })()`;
 }

@@ -5,9 +5,15 @@ import { goal, KB, units } from './report.mjs';
 const timerLateness = goal('≤', 5, units.signedMs(1));
 
 export const goals = {
-  /** A countdown's end, and any tick read as the end of a shorter one, beyond the loop's blocking. */
+  /**
+   * A countdown's end, and any tick read as the end of a shorter one, beyond the loop's blocking;
+   * in a circuit, every cue against its second from Start.
+   */
   timerLateness,
-  /** The periodic timer's lateness does not grow over the run (absolute drift). */
+  /**
+   * The periodic timer's lateness does not grow over the run (absolute drift); in a circuit, from
+   * its first station to its last.
+   */
   timerDrift: goal('<', 1, units.ms(1)),
   /** setInterval's does, under the same load: what the periodic timer is there to prevent. */
   intervalDrift: goal('>', timerLateness.target, units.signedMs(0), {
@@ -39,6 +45,8 @@ export const goals = {
     of: "the empty Expo app's after its first paint",
   }),
   bytesPerRun: goal('<', 300 * KB, units.kb()),
+  /** A whole circuit keeps no more than a megabyte beyond what one station keeps. */
+  circuitOverStationBytes: goal('≤', 1024 * KB, units.kb()),
   /** Live timers after a run beyond a lone set-up screen's. */
   extraTimers: goal('=', 0, units.count()),
   /** Listeners on a state object beyond the screens that may observe it. */

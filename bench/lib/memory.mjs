@@ -7,11 +7,11 @@ import { leastSquaresSlope, mean } from './stats.mjs';
 import { installTimerRegister } from './timer-register.mjs';
 
 // Two forced collections: the first can leave garbage that only finalisers free.
-const COLLECTIONS = 2;
+export const COLLECTIONS = 2;
 // Simulated time after each run for the new set-up screen's entry animations, as on the first.
-const SETTLE_MS = 5000;
+export const SETTLE_MS = 5000;
 
-function stackCensus() {
+export function stackCensus() {
   // Screens stay mounted (hidden) under the top one. Each set-up screen has one innermost
   // element holding exactly the app's title, whatever the markup; each reading or encounter
   // screen has one ring.
@@ -35,7 +35,7 @@ function liveTimers() {
   }));
 }
 
-async function heapBytes(cdp) {
+export async function heapBytes(cdp) {
   for (let i = 0; i < COLLECTIONS; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
@@ -58,6 +58,37 @@ const seconds = (text) => {
   return m * 60 + s;
 };
 
+/** The reading and encounter times the set-up screen shows, as text and in seconds. */
+export async function shownPhases(page) {
+  const [readingText, encounterText] = await page.evaluate(shownTimes);
+  if (!encounterText) throw new Error('the set-up screen shows no reading and encounter times');
+  return {
+    reading: { shown: readingText, seconds: seconds(readingText) },
+    encounter: { shown: encounterText, seconds: seconds(encounterText) },
+  };
+}
+
+/**
+ * Runs the fake clock in one stretch to just short of the phase's end (a countdown of N
+ * seconds ends on tick N + 1), then a second at a time until `done` holds in the page: few
+ * calls into the page, so the harness adds little garbage. Returns the simulated ms.
+ */
+export async function advanceUntil(page, done, phase) {
+  const bulkMs = Math.max(0, phase.seconds - 2) * 1000;
+  await page.clock.runFor(bulkMs);
+  let simulated = bulkMs;
+  while (!(await page.evaluate(done))) {
+    await page.clock.runFor(1000);
+    simulated += 1000;
+    if (simulated > bulkMs + 120_000) throw new Error('the run did not move on');
+  }
+  return simulated;
+}
+
+/** Whether the stack holds `count` set-up screens: a run has pushed its new one. */
+export const setUpScreensAre = (count) =>
+  new Function(`return (${stackCensus})().setUpScreens === ${count}`);
+
 export async function runMemory(url, { runs = 20 } = {}) {
   const browser = await launch(['--js-flags=--expose-gc']);
   try {
@@ -65,12 +96,7 @@ export async function runMemory(url, { runs = 20 } = {}) {
       initScript: installTimerRegister,
       settleMs: SETTLE_MS,
     });
-    const [readingText, encounterText] = await page.evaluate(shownTimes);
-    if (!encounterText) throw new Error('the set-up screen shows no reading and encounter times');
-    const phases = {
-      reading: { shown: readingText, seconds: seconds(readingText) },
-      encounter: { shown: encounterText, seconds: seconds(encounterText) },
-    };
+    const phases = await shownPhases(page);
 
     const sample = async (run, extra = {}) => ({
       run,
@@ -82,21 +108,6 @@ export async function runMemory(url, { runs = 20 } = {}) {
     });
     const samples = [await sample(0)];
 
-    // Runs the fake clock in one stretch to just short of the phase's end (a countdown of N
-    // seconds ends on tick N + 1), then a second at a time until it shows: few calls into the
-    // page, so the harness adds little garbage.
-    const advanceUntil = async (done, phase) => {
-      const bulkMs = Math.max(0, phase.seconds - 2) * 1000;
-      await page.clock.runFor(bulkMs);
-      let simulated = bulkMs;
-      while (!(await page.evaluate(done))) {
-        await page.clock.runFor(1000);
-        simulated += 1000;
-        if (simulated > bulkMs + 120_000) throw new Error('the run did not move on');
-      }
-      return simulated;
-    };
-
     for (let run = 1; run <= runs; run++) {
       const scriptBefore = await scriptSeconds(cdp);
       const heapBefore = samples[samples.length - 1].heap;
@@ -104,13 +115,14 @@ export async function runMemory(url, { runs = 20 } = {}) {
       await page.waitForURL(/\/reading$/);
       const readingTimers = (await page.evaluate(liveTimers)).length;
       const heapReading = await heapBytes(cdp);
-      let simulated = await advanceUntil(() => location.pathname === '/encounter', phases.reading);
+      let simulated = await advanceUntil(
+        page,
+        () => location.pathname === '/encounter',
+        phases.reading,
+      );
       const encounterTimers = (await page.evaluate(liveTimers)).length;
       const heapEncounter = await heapBytes(cdp);
-      simulated += await advanceUntil(
-        new Function(`return (${stackCensus})().setUpScreens === ${run + 1}`),
-        phases.encounter,
-      );
+      simulated += await advanceUntil(page, setUpScreensAre(run + 1), phases.encounter);
       const scriptMs = ((await scriptSeconds(cdp)) - scriptBefore) * 1000;
       await page.clock.runFor(SETTLE_MS);
       const after = await sample(run, {

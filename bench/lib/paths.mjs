@@ -14,6 +14,8 @@ export const chromiumScript = at('scripts', 'chromium.cjs');
 export const engineEntries = {
   TimerProvider: at('src', 'providers', 'TimerProvider.ts'),
   PeriodicTimer: at('src', 'platform', 'PeriodicTimer.ts'),
+  plan: at('src', 'providers', 'plan.ts'),
+  cueSchedule: at('src', 'providers', 'cueSchedule.ts'),
 };
 
 // The bench's own sources.

@@ -34,6 +34,7 @@ const count = units.count().format;
 const list = (xs, digits = 0) =>
   xs.map((v) => (Number.isFinite(v) ? v.toFixed(digits) : 'none')).join(', ');
 const msOrNone = (v) => (v === null ? 'none' : ms(v));
+const known = (format) => (v) => (typeof v === 'number' && Number.isFinite(v) ? format(v) : 'none');
 const ticksOf = (side) =>
   list(
     side.samples.map((s) => s.perTickMs),
@@ -77,6 +78,42 @@ function accuracyRows(where, acc) {
   ];
 }
 
+/** A circuit's rows: every cue on its second, and no drift from one station to the next. */
+function circuitRows(where, circuit) {
+  const ours = circuit.drivers.periodic;
+  const theirs = circuit.drivers.setInterval;
+  const sig = known(signed);
+  const sig0 = known(signed0);
+  const name = `a ${ours.stations}-station circuit`;
+  const gaps = [
+    ours.missingCues && `${ours.missingCues} of ${ours.cues} cues never requested`,
+    ours.extraCues && `${ours.extraCues} requested beyond the schedule`,
+  ].filter(Boolean);
+  const worst = ours.worstOwn
+    ? `worst ${ours.worstOwn.cue} at second ${ours.worstOwn.at}`
+    : 'no cue requested';
+  return [
+    measured(
+      `1. Accuracy, ${where}: PeriodicTimer, ${name}, the latest of its ${ours.cues} cues`,
+      ours.worstOwnMs,
+      goals.timerLateness,
+      [
+        `beyond blocking (${worst}); median ${sig(ours.medianOwnMs)}`,
+        `the end cue (second ${ours.endCue.at}) ${sig(ours.endCue.ownLatenessMs)}, ${sig(ours.endCue.latenessMs)} in all`,
+        `the latest in all ${sig(ours.worstMs)}`,
+        ...gaps,
+        `ended on tick ${ours.ticks} of ${ours.lastTick} with ${ours.outcomes} stations`,
+      ].join('; '),
+    ),
+    measured(
+      `1. Accuracy, ${where}: PeriodicTimer, ${name}, drift from the first station to the last (absolute)`,
+      typeof ours.driftMs === 'number' ? Math.abs(ours.driftMs) : null,
+      goals.timerDrift,
+      `drift ${sig(ours.driftMs)}; each station's median tick lateness ${ours.stationMedianMs.map(sig).join(', ')}; Theil–Sen over its ${ours.ticks} ticks ${sig(ours.theilSenDriftMs)}; setInterval under the same load: drift ${sig0(theirs.driftMs)}, its end cue ${sig0(theirs.endCue?.latenessMs)}`,
+    ),
+  ];
+}
+
 /** The rows of the results table, by key, in the page's order. */
 export function resultRows(run) {
   const {
@@ -87,6 +124,7 @@ export function resultRows(run) {
     lighthouseDesktop: lhd,
     longTasks: lt,
     memory: mem,
+    circuitMemory: cm,
   } = run;
   const app = lh.pages.app;
   const lhGoals = goals.lighthouse;
@@ -132,10 +170,18 @@ export function resultRows(run) {
             goals.timerLateness,
             run.accuracy.error,
           ),
+          accuracyCircuit: measured(
+            '1. Accuracy: a circuit in the engine, every cue on its second, Node and chromium',
+            null,
+            goals.timerLateness,
+            run.accuracy.error,
+          ),
         }
       : {
           accuracyNode: accuracyRows('Node', run.accuracy.node),
           accuracyChromium: accuracyRows('chromium', run.accuracy.chromium),
+          accuracyCircuitNode: circuitRows('Node', run.accuracy.node.circuit),
+          accuracyCircuitChromium: circuitRows('chromium', run.accuracy.chromium.circuit),
         }),
     tickRatio: measured(
       `2. Main-thread time per tick (encounter − idle set-up), the app over the hand-written page's ring (medians of ${tc.rounds} rounds each, in turn)`,
@@ -214,6 +260,19 @@ export function resultRows(run) {
       goals.bytesPerRun,
       `runs 2–${mem.runs}: ${kb(mem.bytesPerRunAfterFirst)}; ${kb(mem.heapStartBytes)} → ${kb(mem.heapEndBytes)}`,
     ),
+    circuitHeap: cm.error
+      ? measured(
+          '4. JS heap after a whole circuit over the heap after one station (after forced GC)',
+          null,
+          goals.circuitOverStationBytes,
+          cm.error,
+        )
+      : measured(
+          `4. JS heap after a whole ${cm.stations}-station ${cm.exam} circuit over the heap after one station (after forced GC)`,
+          cm.bytesOverStation,
+          goals.circuitOverStationBytes,
+          `${kb(cm.heapAfterStationBytes)} after one station → ${kb(cm.heapAfterCircuitBytes)} at the circuit's summary; ${cm.stationsSeen} stations shown in turn`,
+        ),
     timers: measured(
       '4. Live timers after each run beyond a lone set-up screen’s',
       mem.extraTimers,
@@ -417,6 +476,39 @@ const throttlingWord = { simulate: 'simulated', devtools: 'DevTools', provided: 
 const scriptList = (scripts) =>
   scripts.map((s) => `${s.file} ${kb(s.bytes)} (requested at ${ms(s.requestedAtMs)})`).join(', ');
 
+/** How the circuit's timing was taken, with this run's figures. */
+function circuitProse(run) {
+  const c = run.accuracyOptions.circuit;
+  const node = run.accuracy.node.circuit;
+  const chromium = run.accuracy.chromium.circuit;
+  const ours = node.drivers.periodic;
+  return `Then a whole circuit, under the same load and with the same two timers side by side: the
+engine's \`startCircuit\` runs a plan of ${c.stations} stations from the app's own \`circuitPlan\` (each a
+${c.readingSeconds} s reading and a ${c.encounterSeconds} s encounter, with the warnings ${c.warnings.map((w) => `\`${w}\``).join(' and ')}), ${count(ours.lastTick)} ticks on one
+timer, with ${count(ours.cues)} cues (${node.stalls} stalls in Node, ${chromium.stalls} in chromium). The player the bench hands the
+engine plays nothing but notes the moment each cue is asked of it; each cue is set against its
+second in the plan's own schedule (\`cueSchedule\`): start + second × period. Its lateness beyond
+blocking takes off the busy spans that covered that moment and began before the cue was asked
+for, as a timer cannot fire inside them; a cue of the schedule that was never asked for leaves
+the latest "not measured". The drift is the last station's median tick lateness less the first
+station's: what a circuit whose stations were timed one after the other would pile up. The
+ticks' Theil–Sen figure over the whole circuit, taken as the single countdown's drift is, is
+given beside it.`;
+}
+
+/** How the circuit's heap was taken, with this run's figures, or why it was not. */
+function circuitMemoryProse(cm, mem) {
+  if (cm.error) return `A whole circuit's heap was not measured in this run: ${cm.error}.`;
+  return `A whole circuit, in a page of its own on the fake clock: first one station as the set-up
+screen starts it ("Start", the ${cm.station.reading.shown} reading and the ${cm.station.encounter.shown} encounter run out), then, on the
+new set-up screen, "Exam" set to ${cm.exam}, its ${cm.stations} stations left as they are, and "Start": the
+circuit's ${cm.stations} stations of ${cm.circuit.reading.shown} and ${cm.circuit.encounter.shown} (${count(cm.stationSeconds)} s each) run out to its summary, each station
+checked halfway through for its own title ("Station 1 of ${cm.stations}" and on). After each, ${cm.settleMs / 1000}
+simulated seconds, ${mem.collections} forced collections and \`Runtime.getHeapUsage\`, as above; the
+result is the heap at the summary less the heap after the one station. The one station's own
+screens stay on the stack below, as in the runs above.`;
+}
+
 export function performancePage(run, rows) {
   const {
     host,
@@ -504,6 +596,8 @@ blocking, and the share of N whose end would be more than ${limit} late. The dri
 Theil–Sen slope of lateness against k (the median of the slopes between pairs of every
 ${driftStride}th tick, so stalls do not sway it) times the run's length; it is what grows with N
 under \`setInterval\`. The plot shows every ${o.sampleEvery}th tick.
+
+${circuitProse(run)}
 
 `
 }## 2. Cost per tick
@@ -616,6 +710,8 @@ set-up ${kb(mem.screenBytes.setUp)}.
 
 Script time per simulated second during a run, as the stack grows: ${ms2(perTick[0])} in run 1,
 ${ms2(perTick[middle])} in run ${middle + 1}, ${ms2(perTick[perTick.length - 1])} in run ${perTick.length}.
+
+${circuitMemoryProse(run.circuitMemory, mem)}
 
 ## Missed or not measured in this run
 
