@@ -27,7 +27,18 @@ const webStandIns = [
     // The stack's view makes a header element for every screen, which only a shown header
     // draws; the app shows none.
     from: '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
-    imports: { '@react-navigation/elements': 'nativeStackElements.web.ts' },
+    imports: {
+      '@react-navigation/elements': 'nativeStackElements.web.ts',
+      '@react-navigation/native': 'linkingOff.web.ts',
+    },
+  },
+  {
+    from: '@react-navigation/native/lib/module/index.js',
+    imports: { '@react-navigation/core': 'navigationCore.web.ts' },
+  },
+  {
+    from: '@react-navigation/native/lib/module/NavigationContainer.js',
+    imports: { '@react-navigation/core': 'linkingOff.web.ts', './useLinking': 'linkingOff.web.ts' },
   },
 ];
 
