@@ -3,8 +3,8 @@
 const trackingUsageText = 'Pendrel uses this identifier only to show you more relevant ads.';
 
 /**
- * Every permission the Android app asks for: ads and the connectivity check, and the cues'
- * local notifications while the app is away.
+ * Every permission the Android app asks for: ads and the connectivity check, the cues' local
+ * notifications while the app is away, and the cues' vibration.
  */
 const allowedPermissions = [
   'android.permission.INTERNET',
@@ -25,15 +25,21 @@ const allowedPermissions = [
   // Android 12 (API 31 and 32), before USE_EXACT_ALARM: granted at install there, and asked
   // for on those versions only (`limitedPermissions`).
   'android.permission.SCHEDULE_EXACT_ALARM',
+  // The cues vibrate where the user chooses "Vibrate" or "Sound and vibrate" (off by default).
+  // In the app that is React Native's Vibration, which calls Android's Vibrator, and the Vibrator
+  // refuses an app without this permission. A notification channel's vibration is played by the
+  // system and needs none from Android 8 on; before, the notification carried its own vibration,
+  // and that needed this permission too. Granted at install, with no prompt.
+  'android.permission.VIBRATE',
 ];
 
 /** Permissions asked for only up to an Android API level: name → android:maxSdkVersion. */
 const limitedPermissions = { 'android.permission.SCHEDULE_EXACT_ALARM': 32 };
 
 // The template, expo-audio, expo-network and expo-file-system add these; the app records
-// nothing, draws over nothing, stores nothing, vibrates nothing and plays only while it is on
-// screen. Blocking them (rather than leaving them out) also strips them from any library's
-// manifest when Gradle merges it.
+// nothing, draws over nothing, stores nothing and plays only while it is on screen. Blocking
+// them (rather than leaving them out) also strips them from any library's manifest when Gradle
+// merges it.
 const blockedPermissions = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -46,7 +52,6 @@ const blockedPermissions = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.FOREGROUND_SERVICE_MICROPHONE',
-  'android.permission.VIBRATE',
   // expo-audio's manifest asks for it to route sound to the earpiece and to pick a microphone.
   // Playing, and lowering other apps' sound meanwhile, need no permission; without it Android
   // refuses the audio-mode call that expo-audio makes with every mode change (a logcat warning,

@@ -165,7 +165,12 @@ export function AppFrame({ initialState, settings }: AppFrameProps) {
                   name="InterstitialAD"
                   getComponent={() => screens.InterstitialAD.Component}
                 />
-                <Stack.Screen name="Circuit" getComponent={() => screens.Circuit.Component} />
+                <Stack.Screen
+                  name="Circuit"
+                  getComponent={() => screens.Circuit.Component}
+                  // Back asks before it ends a circuit; a swipe would not
+                  options={{ gestureEnabled: false }}
+                />
                 <Stack.Screen
                   name="CircuitSummary"
                   getComponent={() => screens.CircuitSummary.Component}

@@ -37,6 +37,11 @@ function defined(source: string): { module?: string; fn?: string } {
   };
 }
 
+/** What lies between the braces of the function that a native source file's module gives. */
+function functionBody(source: string): string {
+  return /\bFunction\("\w+"\)[^{]*\{([^}]*)\}/.exec(source)?.[1] ?? '';
+}
+
 let android: Linked['modules'][number] | undefined;
 let apple: Linked['modules'][number] | undefined;
 
@@ -72,6 +77,15 @@ describe('the clock since boot', () => {
     const swift = read(path.join(apple!.pods![0]!.podspecDir, 'BootClockModule.swift'));
     expect(defined(swift)).toEqual(askedFor());
     expect(swift).toMatch(/public (final )?class BootClockModule: Module/);
-    expect(swift).toContain('clock_gettime_nsec_np(CLOCK_MONOTONIC_RAW)');
+  });
+
+  // Apple documents mach_continuous_time as counting while the phone sleeps; its ticks are the
+  // timebase's, not nanoseconds, on a phone.
+  it('iOS: the function reads mach_continuous_time, converted by the timebase', () => {
+    const swift = read(path.join(apple!.pods![0]!.podspecDir, 'BootClockModule.swift'));
+    expect({
+      reads: functionBody(swift).includes('mach_continuous_time()'),
+      converts: /\bmach_timebase_info\(&\w+\)/.test(swift),
+    }).toEqual({ reads: true, converts: true });
   });
 });

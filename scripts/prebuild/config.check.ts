@@ -201,6 +201,15 @@ describe.each(['no settings', 'production'])('%s, the rules of the stores', (nam
     }).toEqual({ use: true, useUpTo: undefined, scheduleUpTo: '32' });
   });
 
+  // React Native's Vibration needs it on every Android version the app runs on.
+  it("Android manifest: VIBRATE for the cues' vibration, on every API level", () => {
+    const { manifest } = result(name);
+    expect({
+      asked: requestedPermissions(manifest).includes('android.permission.VIBRATE'),
+      upTo: maxSdkVersionOf(manifest, 'android.permission.VIBRATE'),
+    }).toEqual({ asked: true, upTo: undefined });
+  });
+
   it('iOS entitlements and Info.plist: no push (no aps-environment, no remote-notification mode); time-sensitive notifications', () => {
     const { entitlements, infoPlist } = result(name);
     expect({

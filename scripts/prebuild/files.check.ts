@@ -105,6 +105,15 @@ describe('Android, as written', () => {
     expect(undecided).toEqual([]);
   });
 
+  // React Native's Vibration needs it on every Android version the app runs on.
+  it("manifest: VIBRATE for the cues' vibration, on every API level", async () => {
+    const manifest = await readManifest(projectFile(manifestFile));
+    expect({
+      asked: requestedPermissions(manifest).includes('android.permission.VIBRATE'),
+      upTo: maxSdkVersionOf(manifest, 'android.permission.VIBRATE'),
+    }).toEqual({ asked: true, upTo: undefined });
+  });
+
   it("manifest: Google's measurement waits until the ads client starts", async () => {
     const manifest = await readManifest(projectFile(manifestFile));
     expect(metaDataValue(manifest, 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT')).toBe(

@@ -231,10 +231,16 @@ export interface AppReadiness {
 
 /** Vibration for the cues: a pattern of alternate on and off times in ms, starting with on. */
 export interface Vibration {
-  /** Whether this device can vibrate the cues at all (false on desktops and iOS Safari). */
+  /**
+   * Whether this device can vibrate the cues at all: false on an iPad, and in a browser without
+   * the Vibration API (iOS Safari) or whose main pointer is not a finger (desktops).
+   */
   available: boolean;
-  /** Plays a pattern at once, replacing one still playing; never throws. */
+  /**
+   * Plays a pattern at once, replacing one still playing; never throws. An iPhone plays each
+   * "on" as its one fixed buzz, so there a pattern is told by its count and rhythm alone.
+   */
   vibrate(pattern: readonly number[]): void;
-  /** Stops a pattern still playing; never throws. */
+  /** Stops a pattern still playing (on an iPhone, the buzzes still to come); never throws. */
   cancel(): void;
 }

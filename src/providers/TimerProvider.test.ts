@@ -3,7 +3,17 @@ import { startPeriodicTimer, type PeriodicTimer } from '../platform/PeriodicTime
 import type { AudioPlayer } from '../platform/types';
 import { platformFakes } from '../test/platformFakes';
 import { cueSchedule } from './cueSchedule';
-import { cueAnnouncements, cues, formatTime, TimerProvider } from './TimerProvider';
+import { circuitPlan } from './plan';
+import { cueFeels, type CueMode } from './cues';
+import { vibrationPatterns } from './cueVibrations';
+import { DEFAULT_RUN_OPTIONS } from './runOptions';
+import {
+  cueAnnouncements,
+  cues,
+  formatTime,
+  TimerProvider,
+  type CircuitRun,
+} from './TimerProvider';
 
 jest.mock('../platform/audio', () => ({
   createAudioPlayer: () => ({ setSource: async () => {}, play: async () => {} }),
@@ -33,6 +43,11 @@ function setUp(player?: AudioPlayer) {
 }
 
 const tick = (n = 1) => jest.advanceTimersByTime(n * 1000);
+
+/** Lets every promise the fakes have settled run its callbacks. */
+async function flushPromises() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
 
 const quiet: AudioPlayer = { setSource: async () => {}, play: async () => {} };
 
@@ -330,6 +345,8 @@ function onPhoneClocks({ sinceBoot = false } = {}) {
   );
   const requested: string[] = [];
   const announced: string[] = [];
+  // the system shows a notice once the phone's clock reaches its moment
+  platformFakes.notifications.now = () => clocks.wall;
   const engine = new TimerProvider({
     audioPlayer: {
       setSource: async (path) => {
@@ -577,10 +594,11 @@ describe('while the app is away during a run', () => {
     const startedWall = phone.clocks.wall;
     phone.awake(10);
     phone.sleep(0);
+    const stops = 'Open Pendrel to stop this run’s cues.';
     expect(asNamed(startedWall)).toEqual([
-      ['half', 240, 'TAVRO TIMER', 'Half time'],
-      ['two', 360, 'TAVRO TIMER', 'Two minutes left'],
-      ['end', 481, 'TAVRO TIMER', 'Time is up'],
+      ['half', 240, 'TAVRO TIMER', `Half time. Encounter. ${stops}`],
+      ['two', 360, 'TAVRO TIMER', `Two minutes left. Encounter. ${stops}`],
+      ['end', 481, 'TAVRO TIMER', `Time is up. Encounter. ${stops}`],
     ]);
   });
 
@@ -646,6 +664,7 @@ describe('while the app is away during a run', () => {
     phone.sleep(asleep);
     await Promise.resolve();
     phone.wake();
+    await flushPromises();
     expect(phone.announced).not.toContain(cue);
   });
 
@@ -770,5 +789,422 @@ describe("the phone's date and time changed while it sleeps, on a phone with a c
     expect(phone.engine.caseEncounterTimeText).toBe('4:21');
     expect(encounter()?.isActive).toBe(true);
     expect(runEnded).not.toHaveBeenCalled();
+  });
+});
+
+describe('which cues the system sounded while away, cue by cue', () => {
+  const fakes = platformFakes.notifications;
+
+  beforeEach(() => {
+    fakes.granted = true;
+  });
+
+  test('a cue due 0.4 s after leaving, which the system does not take, sounds once on return', async () => {
+    const phone = onPhoneClocks();
+    // it refuses what is due within a second, as iOS may
+    fakes.refuses = ({ at }) => at - phone.clocks.wall < 1000;
+    phone.engine.startTimerCaseEncounter(8, 0, () => {});
+    phone.awake(239.6);
+    phone.sleep(0);
+    await flushPromises();
+    expect(fakes.pending.map(({ cue }) => names[cue])).toEqual(['two', 'end']);
+    phone.sleep(10);
+    phone.wake();
+    await flushPromises();
+    expect(phone.requested).toEqual(['start', 'half']);
+    phone.awake(200);
+    await flushPromises();
+    expect(phone.requested).toEqual(['start', 'half', 'two']);
+  });
+
+  test('a cue the system showed is not sounded again on return', async () => {
+    const phone = onPhoneClocks();
+    phone.engine.startTimerCaseEncounter(8, 0, () => {});
+    phone.awake(230);
+    phone.sleep(20);
+    await flushPromises();
+    // half time was shown; back before two minutes
+    phone.wake();
+    await flushPromises();
+    expect(phone.requested).toEqual(['start']);
+  });
+
+  test('one the system took but had not shown yet (its alarm late) sounds on return', async () => {
+    const phone = onPhoneClocks();
+    phone.engine.startTimerCaseEncounter(8, 0, () => {});
+    phone.awake(230);
+    phone.sleep(20);
+    await flushPromises();
+    fakes.now = () => phone.clocks.wall - 30_000;
+    phone.wake();
+    await flushPromises();
+    expect(phone.requested).toEqual(['start', 'half']);
+    expect(fakes.pending).toEqual([]);
+  });
+
+  test.each([
+    ['with a clock since boot', true],
+    ['with only the monotonic and wall clocks', false],
+  ])(
+    'the clock set back 2 min while locked: the encounter start cue sounds once, on return (%s)',
+    async (_clocks, sinceBoot) => {
+      const phone = onPhoneClocks({ sinceBoot });
+      phone.engine.startTimerQuestion(
+        1,
+        30,
+        (endedAt) => phone.engine.startTimerCaseEncounter(8, 0, () => {}, endedAt),
+        { minutes: 8, seconds: 0 },
+      );
+      phone.awake(80);
+      phone.sleep(5);
+      await flushPromises();
+      phone.setWall(-120);
+      phone.sleep(55);
+      phone.wake();
+      await flushPromises();
+      expect(phone.requested).toEqual(['begin', 'start']);
+      expect(fakes.pending).toEqual([]);
+      phone.awake(10);
+      await flushPromises();
+      expect(phone.requested).toEqual(['begin', 'start']);
+    },
+  );
+
+  test('the clock set forward while away: even a cue the system showed (early) sounds on return', async () => {
+    const phone = onPhoneClocks({ sinceBoot: true });
+    phone.engine.startTimerCaseEncounter(8, 0, () => {});
+    phone.awake(230);
+    phone.sleep(5);
+    await flushPromises();
+    phone.setWall(600);
+    phone.sleep(10);
+    phone.wake();
+    await flushPromises();
+    expect(phone.requested).toEqual(['start', 'half']);
+  });
+
+  test('refused altogether: the catch-up sounds the latest cue, once the answer is in', async () => {
+    fakes.granted = false;
+    const phone = onPhoneClocks();
+    phone.engine.startTimerCaseEncounter(8, 0, () => {});
+    phone.awake(230);
+    phone.sleep(140);
+    await flushPromises();
+    phone.wake();
+    await flushPromises();
+    expect(phone.requested).toEqual(['start', 'two']);
+  });
+
+  test.each([
+    ['taken: the system sounds it, the app does not', false, ['start']],
+    ['refused: the app sounds it on its tick', true, ['start', 'half']],
+  ])(
+    'a cue due while away and the app still running (iOS inactive), %s',
+    async (_n, refused, heard) => {
+      const phone = onPhoneClocks();
+      fakes.refuses = () => refused;
+      phone.engine.startTimerCaseEncounter(8, 0, () => {});
+      phone.awake(230);
+      phone.sleep(0);
+      await flushPromises();
+      phone.awake(15);
+      await flushPromises();
+      expect(phone.requested).toEqual(heard);
+    },
+  );
+
+  test('no more than the system keeps, the nearest first; the rest once the app is back and away again', async () => {
+    const phone = onPhoneClocks();
+    fakes.capacity = 4;
+    const run = phone.engine.startCircuit(
+      circuitPlan({
+        reading: true,
+        readingSeconds: 60,
+        encounterSeconds: 300,
+        stations: 4,
+        restStations: [],
+        warnings: ['twoMinutes', 'oneMinute'],
+      }),
+      () => {},
+    );
+    const startedWall = phone.clocks.wall;
+    const seconds = () => fakes.pending.map(({ at }) => (at - startedWall) / 1000);
+    phone.sleep(0);
+    await flushPromises();
+    // reading 0-61, encounter 61-362: 2:00 left at 241, 1:00 at 301, the bell at 362
+    expect(seconds()).toEqual([61, 241, 301, 362]);
+    phone.wake();
+    await flushPromises();
+    phone.awake(250);
+    phone.sleep(0);
+    await flushPromises();
+    expect(seconds()).toEqual([301, 362, 423, 603]);
+    run.cancel();
+    expect(fakes.pending).toEqual([]);
+    fakes.capacity = 60;
+  });
+});
+
+describe('a circuit on one timer', () => {
+  const plab = (stations: number) =>
+    circuitPlan({
+      reading: true,
+      readingSeconds: 90,
+      encounterSeconds: 480,
+      stations,
+      restStations: [],
+      warnings: ['twoMinutes'],
+    });
+
+  /** Every cue the circuit requests, as [file name, second from Start], and how it ended. */
+  function runCircuit(
+    plan: ReturnType<typeof plab>,
+    during?: (second: number, run: CircuitRun) => void,
+  ) {
+    const seen: [string, number][] = [];
+    const engine = new TimerProvider({
+      audioPlayer: {
+        setSource: async (path) => {
+          seen.push([path.replace(/^.*\/|\.mp3$/g, ''), second]);
+        },
+        play: async () => {},
+      },
+    });
+    let second = 0;
+    const ended = jest.fn();
+    const run = engine.startCircuit(plan, ended);
+    while (second < 20_000 && !run.ended) {
+      second += 1;
+      jest.advanceTimersByTime(1000);
+      during?.(second, run);
+    }
+    return { seen, ended, run, engine };
+  }
+
+  test('each cue at its second of the plan, with no drift from station to station', () => {
+    const plan = plab(3);
+    const schedule = cueSchedule(plan).map(({ cue, at }) => [cue.replace(/^.*\/|\.mp3$/g, ''), at]);
+    expect(runCircuit(plan).seen).toEqual(schedule);
+  });
+
+  test('it says where it stands: the station, the countdown, its time; and how each station went', () => {
+    const shownAt: Record<number, [number, string]> = {};
+    const { ended } = runCircuit(plab(2), (second, run) => {
+      shownAt[second] = [run.segment, run.timeText];
+    });
+    expect([shownAt[1], shownAt[90], shownAt[91], shownAt[92], shownAt[572], shownAt[573]]).toEqual(
+      [
+        [0, '1:29'],
+        [0, '0:00'],
+        // the encounter takes over on the reading's end tick, on its full time
+        [1, '8:00'],
+        [1, '7:59'],
+        [2, '1:30'],
+        [2, '1:29'],
+      ],
+    );
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(ended.mock.calls[0]![0]).toEqual([
+      { station: 1, rest: false, used: 480, how: 'ran out' },
+      { station: 2, rest: false, used: 480, how: 'ran out' },
+    ]);
+  });
+
+  test('finished early: the warnings go quiet, the bell still rings, the time used is kept', () => {
+    const { seen, ended } = runCircuit(plab(2), (second, run) => {
+      // 5:00 into station 1's encounter, which began at 91: before its 2:00 left
+      if (second === 91 + 300) run.finishEarly();
+    });
+    expect(seen.map(([cue]) => cue)).toEqual([
+      'begin',
+      'audio_4',
+      'next_station',
+      'audio_4',
+      'audio_2',
+      'audio_1',
+    ]);
+    expect(ended.mock.calls[0]![0][0]).toEqual({
+      station: 1,
+      rest: false,
+      used: 300,
+      how: 'finished early',
+    });
+  });
+
+  test('finishing early is for an encounter only, and once', () => {
+    const early: (number | null)[] = [];
+    runCircuit(plab(1), (second, run) => {
+      if (second === 10 || second === 200 || second === 300) run.finishEarly();
+      if ([10, 200, 300].includes(second)) early.push(run.finishedEarlyAt);
+    });
+    expect(early).toEqual([null, 109, 109]);
+  });
+
+  test('"End" stops it where it stands and says how far each station got', () => {
+    const { seen, ended, run } = runCircuit(plab(3), (second, current) => {
+      if (second === 663 + 100) expect(current.end()).toHaveLength(2);
+    });
+    expect(run.end()).toEqual([
+      { station: 1, rest: false, used: 480, how: 'ran out' },
+      { station: 2, rest: false, used: 100, how: 'ended' },
+    ]);
+    expect(ended).not.toHaveBeenCalled();
+    expect(seen.at(-1)).toEqual(['audio_4', 663]);
+  });
+
+  test('away across two stations: back on the true station and time, with the one latest cue', () => {
+    const phone = onPhoneClocks();
+    const run = phone.engine.startCircuit(plab(3), () => {});
+    phone.awake(100);
+    phone.sleep(1000);
+    phone.wake();
+    // 1100 s in: station 2's encounter began at 663, so 437 s gone, 0:43 left; 2:00 left was at 1023
+    expect([run.segment, run.timeText]).toEqual([3, '0:43']);
+    expect(phone.requested).toEqual(['begin', 'start', 'two']);
+  });
+
+  test('its notices say which station each is for, and that opening the app stops them', async () => {
+    platformFakes.notifications.granted = true;
+    const phone = onPhoneClocks();
+    phone.engine.startCircuit(plab(2), () => {});
+    phone.awake(500);
+    phone.sleep(0);
+    await flushPromises();
+    expect(platformFakes.notifications.pending.map(({ body }) => body)).toEqual([
+      'Time is up. Move to the next station. Station 2 of 2, reading time. Open Pendrel to stop this run’s cues.',
+      'Encounter started. Station 2 of 2, encounter. Open Pendrel to stop this run’s cues.',
+      'Two minutes left. Station 2 of 2, encounter. Open Pendrel to stop this run’s cues.',
+      'Time is up. Station 2 of 2, encounter. Open Pendrel to stop this run’s cues.',
+    ]);
+  });
+
+  test('a whole PLAB 2 circuit fits in what iOS keeps: every cue of its 16 stations is posted', async () => {
+    platformFakes.notifications.granted = true;
+    const phone = onPhoneClocks();
+    phone.engine.startCircuit(plab(16), () => {});
+    phone.awake(1);
+    phone.sleep(0);
+    await flushPromises();
+    const { pending } = platformFakes.notifications;
+    expect(pending).toHaveLength(16 * 3);
+    expect(pending.length).toBeLessThanOrEqual(60);
+    expect(pending.at(-1)?.cue).toBe(cues.end);
+  });
+
+  test('a screen reader hears the station with the cue that starts it, never per second', () => {
+    const phone = onPhoneClocks();
+    phone.engine.startCircuit(plab(2), () => {});
+    phone.awake(700);
+    expect(phone.announced).toEqual([
+      'Reading time started. Station 1 of 2, reading time',
+      'Encounter started. Station 1 of 2, encounter',
+      'Two minutes left',
+      'Time is up. Move to the next station. Station 2 of 2, reading time',
+      'Encounter started. Station 2 of 2, encounter',
+    ]);
+  });
+});
+
+describe('an encounter that keeps counting past 0:00', () => {
+  const counting = { ...DEFAULT_RUN_OPTIONS, keepCounting: true };
+
+  test('the end cue once at its tick, "+0:01" a second after 0:00, and no end until Finish', () => {
+    const { engine, requested } = setUp();
+    const action = jest.fn();
+    const timer = engine.startTimerCaseEncounter(0, 30, action, undefined, counting);
+    tick(30);
+    expect(engine.caseEncounterTimeText).toBe('0:00');
+    tick();
+    expect([engine.caseEncounterTimeText, engine.caseEncounterProgress]).toEqual(['+0:01', 1]);
+    tick(41);
+    expect(engine.caseEncounterTimeText).toBe('+0:42');
+    expect(requested).toEqual(['start', 'half', 'end']);
+    expect(action).not.toHaveBeenCalled();
+    engine.finishCaseEncounter(timer);
+    expect(requested).toEqual(['start', 'half', 'end']);
+    expect(timer.isActive).toBe(false);
+  });
+
+  test('"Finish" before 0:00 plays the end cue as ever', () => {
+    const { engine, requested } = setUp();
+    const timer = engine.startTimerCaseEncounter(0, 30, () => {}, undefined, counting);
+    tick(5);
+    engine.finishCaseEncounter(timer);
+    expect(requested).toEqual(['start', 'end']);
+  });
+
+  test('a 0-second encounter counts from its first tick', () => {
+    const { engine, requested } = setUp();
+    engine.startTimerCaseEncounter(0, 0, () => {}, undefined, counting);
+    tick(2);
+    expect(engine.caseEncounterTimeText).toBe('+0:02');
+    expect(engine.caseEncounterProgress).toBeNaN();
+    expect(requested).toEqual(['start', 'end']);
+  });
+});
+
+describe('how the cues reach the user', () => {
+  test.each<[CueMode, string[], string[]]>([
+    ['sound', ['start', 'two', 'half', 'end'], []],
+    ['vibrate', [], ['800', '200 150 200', '200 150 200', '600 300 600 300 600']],
+    [
+      'soundAndVibrate',
+      ['start', 'two', 'half', 'end'],
+      ['800', '200 150 200', '200 150 200', '600 300 600 300 600'],
+    ],
+  ])('%s: sounds %p, vibrates %p, and a screen reader hears each', (cueMode, sounded, felt) => {
+    const { engine, requested } = setUp();
+    engine.startTimerCaseEncounter(4, 0, () => {}, undefined, { ...DEFAULT_RUN_OPTIONS, cueMode });
+    tick(241);
+    expect(requested).toEqual(sounded);
+    expect(platformFakes.vibrated.map((pattern) => pattern.join(' '))).toEqual(felt);
+    expect(platformFakes.announced).toEqual([
+      'Encounter started',
+      'Two minutes left',
+      'Half time',
+      'Time is up',
+    ]);
+  });
+
+  test("each cue's vibration is its kind's, told apart by count", () => {
+    expect(
+      Object.fromEntries(
+        Object.entries(cueFeels).map(([cue, feel]) => [
+          cue.replace(/^.*\/|\.mp3$/g, ''),
+          vibrationPatterns[feel].filter((_ms, i) => i % 2 === 0).length,
+        ]),
+      ),
+    ).toEqual({
+      begin: 1,
+      audio_4: 1,
+      audio_3: 2,
+      audio_2: 2,
+      audio_1: 3,
+      five_minutes: 2,
+      one_minute: 2,
+      thirty_seconds: 2,
+      next_station: 3,
+      rest_station: 2,
+    });
+  });
+
+  test.each<[CueMode, boolean, number[] | null]>([
+    ['sound', true, null],
+    ['vibrate', false, [200, 150, 200]],
+    ['soundAndVibrate', true, [200, 150, 200]],
+  ])('%s: its notices sound %p and vibrate %p', async (cueMode, sound, vibration) => {
+    platformFakes.notifications.granted = true;
+    const phone = onPhoneClocks();
+    phone.engine.startTimerCaseEncounter(8, 0, () => {}, undefined, {
+      ...DEFAULT_RUN_OPTIONS,
+      cueMode,
+    });
+    phone.sleep(0);
+    await flushPromises();
+    expect(platformFakes.notifications.pending[0]).toMatchObject({
+      cue: cues.halfTime,
+      sound,
+      vibration,
+    });
   });
 });

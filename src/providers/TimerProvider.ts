@@ -712,28 +712,30 @@ export class TimerProvider extends ChangeNotifier {
     const wall = this.wallClock();
     const bySecond = new Map<number, ScheduledCue>();
     for (const cue of part.cues) if (!part.silent(cue)) bySecond.set(cue.at, cue);
-    return [...bySecond.values()]
-      .flatMap((cue) => {
-        const moment = part.start + cue.at * ONE_SECOND;
-        const dueIn = moment - now;
-        if (dueIn <= 0) return [];
-        return [
-          {
-            id: noticeId(cue.cue, moment),
-            cue: cue.cue,
-            cueName: cueAnnouncements[cue.cue],
-            at: wall + dueIn,
-            title: NOTICE_TITLE,
-            body: [cueAnnouncements[cue.cue], part.where(cue), NOTICE_STOPS]
-              .filter(Boolean)
-              .join('. '),
-            sound: sounds(part.mode),
-            vibration: vibrates(part.mode) ? vibrationPatterns[cueFeels[cue.cue]] : null,
-          },
-        ];
-      })
-      .sort((a, b) => a.at - b.at)
-      .slice(0, this.notifications.capacity);
+    return (
+      [...bySecond.values()]
+        .flatMap((cue) => {
+          const moment = part.start + cue.at * ONE_SECOND;
+          const dueIn = moment - now;
+          if (dueIn <= 0) return [];
+          return [
+            {
+              id: noticeId(cue.cue, moment),
+              cue: cue.cue,
+              cueName: cueAnnouncements[cue.cue],
+              at: wall + dueIn,
+              title: NOTICE_TITLE,
+              body: [cueAnnouncements[cue.cue], part.where(cue), NOTICE_STOPS]
+                .filter(Boolean)
+                .join('. '),
+              sound: sounds(part.mode),
+              vibration: vibrates(part.mode) ? vibrationPatterns[cueFeels[cue.cue]] : null,
+            },
+          ];
+        })
+        // the schedule is in order already
+        .slice(0, this.notifications.capacity)
+    );
   }
 }
 

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { Button } from '../widgets/Button';
 import { QuestionSection } from '../widgets/QuestionSection';
@@ -11,12 +11,26 @@ import { useLeaveOnce } from './useLeaveOnce';
 import { useTitleFocus } from './useTitleFocus';
 
 export function ReadQuestionTimerScreen({ navigation, route }: ScreenProps<'ReadQuestionTimer'>) {
-  const { question, questionMinutes, questionSeconds, caseEncounterMinutes, caseEncounterSeconds } =
-    route.params;
-  const encounter = { minutes: caseEncounterMinutes, seconds: caseEncounterSeconds, question };
+  const {
+    question,
+    questionMinutes,
+    questionSeconds,
+    caseEncounterMinutes,
+    caseEncounterSeconds,
+    options,
+  } = route.params;
+  const encounter = useMemo(
+    () => ({
+      minutes: caseEncounterMinutes,
+      seconds: caseEncounterSeconds,
+      question,
+      ...(options && { options }),
+    }),
+    [caseEncounterMinutes, caseEncounterSeconds, options, question],
+  );
   const { stop } = useCountdown(
     (engine, pushScreen) =>
-      engine.startTimerQuestion(questionMinutes, questionSeconds, pushScreen, encounter),
+      engine.startTimerQuestion(questionMinutes, questionSeconds, pushScreen, encounter, options),
     // The encounter counts from the moment the reading truly ended, also when that moment
     // passed while the app was away.
     (endedAt) => navigation.push('CaseEncounter', { ...encounter, startedAt: endedAt }),
@@ -29,15 +43,11 @@ export function ReadQuestionTimerScreen({ navigation, route }: ScreenProps<'Read
       leaveOnce(() => {
         stop();
         navigation.dispatch({
-          ...StackActions.replace('CaseEncounter', {
-            minutes: caseEncounterMinutes,
-            seconds: caseEncounterSeconds,
-            question,
-          }),
+          ...StackActions.replace('CaseEncounter', encounter),
           source: route.key,
         });
       }),
-    [caseEncounterMinutes, caseEncounterSeconds, leaveOnce, navigation, question, route.key, stop],
+    [encounter, leaveOnce, navigation, route.key, stop],
   );
 
   return (

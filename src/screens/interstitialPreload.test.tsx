@@ -48,6 +48,24 @@ async function wait(ms: number) {
 /** Lets a long time pass. */
 const later = () => wait(60_000);
 
+// What each request was made under: the ads client reads the consent in force as it is asked.
+let requestTerms: jest.SpyInstance | undefined;
+afterEach(() => {
+  requestTerms?.mockRestore();
+  requestTerms = undefined;
+});
+function followRequestTerms() {
+  const personalised: boolean[] = [];
+  const load = platformFakes.ads.loadInterstitial;
+  requestTerms = jest
+    .spyOn(platformFakes.ads, 'loadInterstitial')
+    .mockImplementation((unitId, handlers) => {
+      personalised.push(platformFakes.ads.consent.getSnapshot().personalisedAds);
+      load(unitId, handlers);
+    });
+  return personalised;
+}
+
 describe('the full-screen ad, loaded ahead', () => {
   test('is asked for as the encounter opens, and "Finish" shows it at once, with no further question', async () => {
     await encounter();
@@ -184,6 +202,39 @@ describe('the full-screen ad, loaded ahead', () => {
     expect(first.show).not.toHaveBeenCalled();
     expect(second.show).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    ['loaded', 'loaded'],
+    ['still loading', 'requested'],
+    ['waiting for its connection check', 'checking'],
+  ] as const)(
+    'personalisation withdrawn with the ad %s: that ad goes, and one is asked for as non-personalised',
+    async (_name, state) => {
+      const personalised = followRequestTerms();
+      await renderApp({ settings: SETTINGS });
+      await tap('Start');
+      const first = fakeAds.makeInterstitial();
+      if (state !== 'checking') await answerConnectivity('wifi');
+      if (state === 'loaded') await deliver(first);
+      const allowing = platformFakes.ads.consent.getSnapshot();
+      expect(allowing.personalisedAds).toBe(true);
+
+      act(() => platformFakes.ads.applyConsent({ ...allowing, personalisedAds: false }));
+      if (state === 'loaded') expect(first.dispose).toHaveBeenCalledTimes(1);
+      // both checks answer, the one made under the old terms too: only the new one asks
+      await answerConnectivity('wifi');
+      if (state === 'requested') await deliver(first, requests()[0]);
+      expect(first.dispose).toHaveBeenCalledTimes(state === 'checking' ? 0 : 1);
+      expect(personalised).toEqual(state === 'checking' ? [false] : [true, false]);
+      const second = fakeAds.makeInterstitial();
+      await deliver(second);
+
+      await tap('Finish');
+      expect(first.show).not.toHaveBeenCalled();
+      expect(second.show).toHaveBeenCalledTimes(1);
+      expect(second.dispose).not.toHaveBeenCalled();
+    },
+  );
 
   test('consent that comes to allow ads while the encounter counts down brings one then', async () => {
     const allowing = platformFakes.ads.consent.getSnapshot();

@@ -2,15 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { CircuitSettings } from '../providers/plan';
 import type { RunOptions } from '../providers/runOptions';
-
-/** How a station of a circuit went, for the summary. */
-export interface StationResult {
-  station: number;
-  rest: boolean;
-  /** Seconds of its encounter used: all of them, or as many as when the candidate finished. */
-  used: number;
-  how: 'ran out' | 'finished early' | 'ended';
-}
+import type { StationOutcome } from '../providers/TimerProvider';
 
 export type RootStackParamList = {
   Home: undefined;
@@ -34,7 +26,7 @@ export type RootStackParamList = {
   InterstitialAD: undefined;
   /** A whole exam circuit, its stations one after another on one screen. */
   Circuit: { exam: string; circuit: CircuitSettings; question: string; options: RunOptions };
-  CircuitSummary: { exam: string; results: StationResult[] };
+  CircuitSummary: { exam: string; results: StationOutcome[] };
 };
 
 export type RouteName = keyof RootStackParamList;

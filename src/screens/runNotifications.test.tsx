@@ -36,6 +36,7 @@ function lockedFor(seconds: number) {
 beforeEach(() => setAppState('active'));
 
 const notifications = platformFakes.notifications;
+const STOPS = 'Open Pendrel to stop this run’s cues.';
 const ring = () => screen.getByRole('timer');
 
 /** What is pending, as [file name, seconds after `from`, text]. */
@@ -55,7 +56,16 @@ async function startRun(reading = true) {
 }
 
 test('a launch takes back the notices a run of an earlier launch left', async () => {
-  notifications.pending.push({ cue: 'assets/audio/audio_1.mp3', at: 0, title: '', body: '' });
+  notifications.pending.push({
+    id: 'audio_1@0',
+    cue: 'assets/audio/audio_1.mp3',
+    cueName: 'Time is up',
+    at: 0,
+    title: '',
+    body: '',
+    sound: true,
+    vibration: null,
+  });
   await renderApp();
   expect(notifications.pending).toEqual([]);
 });
@@ -65,10 +75,10 @@ test('locked during the reading: the rest of the run waits as notifications, eac
   await passSeconds(10);
   lockedFor(0);
   expect(pendingFrom(startedAt)).toEqual([
-    ['audio_4', 91, 'TAVRO TIMER: Encounter started'],
-    ['audio_3', 331, 'TAVRO TIMER: Half time'],
-    ['audio_2', 451, 'TAVRO TIMER: Two minutes left'],
-    ['audio_1', 572, 'TAVRO TIMER: Time is up'],
+    ['audio_4', 91, `TAVRO TIMER: Encounter started. ${STOPS}`],
+    ['audio_3', 331, `TAVRO TIMER: Half time. Encounter. ${STOPS}`],
+    ['audio_2', 451, `TAVRO TIMER: Two minutes left. Encounter. ${STOPS}`],
+    ['audio_1', 572, `TAVRO TIMER: Time is up. Encounter. ${STOPS}`],
   ]);
 });
 

@@ -54,9 +54,9 @@ export function arcShape(percent: number): ArcShape {
   return { dash: `${percent * RING.circumference} ${RING.circumference}` };
 }
 
-/** "1:29" reads as "1 minute 29 seconds left". */
+/** "1:29" reads as "1 minute 29 seconds left", "+0:42" (past 0:00) as "42 seconds over". */
 export function spokenTimeLeft(time: string): string {
-  const match = /^(\d+):(\d+)$/.exec(time);
+  const match = /^(\+?)(\d+):(\d+)$/.exec(time);
   if (!match) return `${time} left`;
-  return `${spokenDuration(Number(match[1]), Number(match[2]))} left`;
+  return `${spokenDuration(Number(match[2]), Number(match[3]))} ${match[1] ? 'over' : 'left'}`;
 }
