@@ -26,5 +26,7 @@ module.exports = {
   ignoreBinaries: ['script'],
   // Knip expects expo-updates in every Expo app whose config does not turn updates off; this
   // app has no over-the-air updates.
-  ignoreDependencies: ['expo-updates'],
+  // The navigation's core, a dependency of @react-navigation/native that the app itself never
+  // imports: only a browser stand-in for it (src/webStandIns/navigationCore.web.ts) names it.
+  ignoreDependencies: ['expo-updates', '@react-navigation/core'],
 };

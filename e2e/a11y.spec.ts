@@ -334,7 +334,7 @@ test.describe('focus', () => {
     // the time dialog's code fails to arrive until Retry, for a bottom message with an action
     let failures = 0;
     let failing = true;
-    await page.route('**/_expo/static/js/web/TimeSelectionDialog-*.js', (route) => {
+    await page.route('**/_expo/static/js/web/timedScreens-*.js', (route) => {
       if (!failing) return route.continue();
       failures += 1;
       return route.abort();

@@ -12,10 +12,11 @@
     return document.documentElement.hasAttribute(READY_ATTRIBUTE);
   };
 
-  // A tap on the painted screen's action button (Start) before the app has taken the page over
-  // is kept, and made again once it has: the run starts then. Only the last tap counts: one
-  // anywhere else afterwards drops it. The app takes up what else was done meanwhile (the
-  // switch, the question typed), so the run starts as the screen then shows.
+  // A tap on one of the painted screen's controls that keep it (Start, Edit, Reset, the rows:
+  // their widgets mark them) before the app has taken the page over is kept, and made again once
+  // it has: the control does then what it says. Only the last tap counts: one on another control
+  // takes its place, one anywhere else drops it. The app takes up what the browser did itself
+  // meanwhile (the switch flipped, the question typed), so that the screen and a kept Start agree.
   let kept = null;
   document.addEventListener(
     'click',

@@ -8,7 +8,7 @@ import { KeyboardModal } from '../widgets/KeyboardModal';
 import { ModalCard } from '../widgets/ModalCard';
 import { useColumnWidth } from '../widgets/PhoneColumn';
 
-export interface DialogAction {
+interface DialogAction {
   label: string;
   onPress: () => void;
 }

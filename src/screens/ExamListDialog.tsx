@@ -5,7 +5,6 @@ import { examPresets, SINGLE_STATION, type ExamPreset } from '../providers/examP
 import type { HomePageProvider } from '../providers/HomePageProvider';
 import type { Duration } from '../providers/phases';
 import { RadioItem } from '../widgets/RadioItem';
-import { spokenDuration } from '../widgets/spokenDuration';
 import { DialogFrame } from './DialogFrame';
 
 interface Props {
@@ -19,16 +18,10 @@ const shown = ({ minutes, seconds }: Duration) => `${minutes}:${String(seconds).
 
 const stationsOf = (count: number) => `${count} ${count === 1 ? 'station' : 'stations'}`;
 
-/** A preset's short line: "1:30 + 8:00 · 16 stations", read out in words. */
+/** A preset's short line: its reading, its encounter and its stations, "1:30 + 8:00 · 16 stations". */
 function lineOf({ reading, station, stations, restStations }: ExamPreset) {
   const rest = restStations.length === 0 ? '' : `, ${restStations.length} rest`;
-  return {
-    shown: `${shown(reading)} + ${shown(station)} · ${stationsOf(stations)}${rest}`,
-    spoken:
-      `${spokenDuration(reading.minutes, reading.seconds)} reading, ` +
-      `${spokenDuration(station.minutes, station.seconds)} each station, ` +
-      `${stationsOf(stations)}${rest}`,
-  };
+  return `${shown(reading)} + ${shown(station)} · ${stationsOf(stations)}${rest}`;
 }
 
 const SINGLE_STATION_LINE = 'Your own times, one station';
@@ -59,14 +52,12 @@ export function ExamListDialog({ settings, onClose, onTouchDown }: Props) {
           pressableRef={settings.exam === null ? current : undefined}
         />
         {examPresets.map((exam) => {
-          const line = lineOf(exam);
           const checked = settings.exam === exam;
           return (
             <RadioItem
               key={exam.name}
               label={exam.name}
-              detail={line.shown}
-              accessibilityLabel={`${exam.name}, ${line.spoken}`}
+              detail={lineOf(exam)}
               checked={checked}
               onPress={() => choose(exam)}
               pressableRef={checked ? current : undefined}

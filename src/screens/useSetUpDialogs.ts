@@ -25,7 +25,7 @@ const DIALOGS: readonly SetUpDialog[] = [
 ];
 
 /** What opens a dialog, and gets the focus back when it closes. */
-export interface Opener {
+interface Opener {
   open: () => void;
   ref: RefObject<View | null>;
 }

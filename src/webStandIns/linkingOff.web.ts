@@ -1,30 +1,28 @@
-// Stands in for what React Navigation's container and the stack's browser view import for
-// linking (a screen's state read from the address and written back to it). The app's
-// container has no linking: the app keeps the browser's history itself
-// (src/platform/browserHistory.web.ts).
-export { BaseNavigationContainer, ThemeProvider } from '@react-navigation/core';
-
-const unused = (): never => {
-  throw new Error('linking is off');
-};
-export const getActionFromState = unused;
-export const getPathFromState = unused;
-export const getStateFromPath = unused;
-export const validatePathConfig = unused;
+// Stands in for two of React Navigation's linking hooks (a screen's state read from the address
+// and written back to it) where the app's browser code takes them: the container's and the
+// stack view's. The app's container has no linking (it keeps the browser's history itself, in
+// src/platform/browserHistory.web.ts), so each gives what the library's own gives with linking
+// off, without the code for linking on.
 
 /** The container's linking, off: its first state is its own, at once. */
-export function useLinking() {
+export function useLinking(_container: unknown, _options: { enabled?: boolean }) {
   return { getInitialState };
 }
-const getInitialState = () => ({
-  then: (resolve?: (value: undefined) => unknown) => Promise.resolve(resolve?.(undefined)),
-  catch() {
-    return this;
-  },
-});
 
-/** A screen's address, for a header's back link: none without linking. */
+// a thenable that answers at once, as the library's own does, so that the first drawing waits
+// for nothing
+const initialState = {
+  then: (onFulfilled?: (state: undefined) => unknown) =>
+    Promise.resolve(onFulfilled ? onFulfilled(undefined) : undefined),
+  catch: () => initialState,
+};
+const getInitialState = () => initialState;
+
+/** The stack view's links, for a header's back button: the app shows no header. */
 export function useLinkBuilder() {
-  return { buildHref, buildAction: unused };
+  return { buildHref, buildAction };
 }
-const buildHref = () => undefined;
+const buildHref = (): undefined => undefined;
+const buildAction = (): never => {
+  throw new Error('The app has no linking');
+};

@@ -1,39 +1,12 @@
-// Stands in for @react-navigation/core as @react-navigation/native's index re-exports it: every
-// name but the ones that read a screen's state from an address or write it back (linking), which
-// the app's container never uses (see linkingOff.web.ts) and which would otherwise stay in the
-// first bundle.
-export {
-  BaseNavigationContainer,
-  createNavigationContainerRef,
-  createNavigatorFactory,
-  CurrentRenderContext,
-  findFocusedRoute,
-  getFocusedRouteNameFromRoute,
-  NavigationContainerRefContext,
-  NavigationContext,
-  NavigationHelpersContext,
-  NavigationIndependentTree,
-  NavigationMetaContext,
-  NavigationProvider,
-  NavigationRouteContext,
-  PreventRemoveContext,
-  PreventRemoveProvider,
-  createComponentForStaticNavigation,
-  createPathConfigForStaticNavigation,
-  createScreenFactory,
-  ThemeContext,
-  ThemeProvider,
-  useTheme,
-  useFocusEffect,
-  useIsFocused,
-  useNavigation,
-  useNavigationBuilder,
-  useNavigationContainerRef,
-  useNavigationIndependentTree,
-  useNavigationState,
-  usePreventRemove,
-  usePreventRemoveContext,
-  useRoute,
-  useStateForPath,
-} from '@react-navigation/core';
-export * from '@react-navigation/routers';
+// Stands in for @react-navigation/core as the files of @react-navigation/native's lib/module
+// import it in a browser: all of it, but for the parts of linking that only read a screen's
+// state from an address (the app's container has no linking: see linkingOff.web.ts), which
+// would otherwise stay in the first bundle. Each of them says so if it is ever called.
+export * from '@react-navigation/core';
+
+const linkingIsOff = (): never => {
+  throw new Error('The app has no linking');
+};
+export const getStateFromPath = linkingIsOff;
+export const getActionFromState = linkingIsOff;
+export const validatePathConfig = linkingIsOff;

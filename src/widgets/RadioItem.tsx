@@ -7,8 +7,6 @@ interface Props {
   label: string;
   /** A short line under the label. */
   detail?: string;
-  /** What a screen reader reads, when it is not the label and the line as they are. */
-  accessibilityLabel?: string;
   checked: boolean;
   onPress: () => void;
   pressableRef?: Ref<View>;
@@ -18,7 +16,6 @@ interface Props {
 export const RadioItem = memo(function RadioItem({
   label,
   detail,
-  accessibilityLabel = detail === undefined ? label : `${label}, ${detail}`,
   checked,
   onPress,
   pressableRef,
@@ -28,7 +25,7 @@ export const RadioItem = memo(function RadioItem({
       ref={pressableRef}
       accessibilityRole="radio"
       accessibilityState={{ checked }}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={detail === undefined ? label : `${label}, ${detail}`}
       onPress={onPress}
       style={styles.item}
     >
@@ -37,7 +34,8 @@ export const RadioItem = memo(function RadioItem({
       </View>
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
-        {detail !== undefined && <Text style={styles.detail}>{detail}</Text>}
+        {/* a space between the two, for whatever reads the item's text as one */}
+        {detail !== undefined && <Text style={styles.detail}>{` ${detail}`}</Text>}
       </View>
     </Pressable>
   );

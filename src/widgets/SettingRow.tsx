@@ -34,7 +34,8 @@ export const SettingRow = memo(function SettingRow({
         {...keepsEarlyTap}
       >
         <Text style={styles.label}>{label}</Text>
-        <Text style={styles.value}>{value}</Text>
+        {/* a space between the two, for whatever reads the row's text as one */}
+        <Text style={styles.value}>{` ${value}`}</Text>
       </Pressable>
     </View>
   );

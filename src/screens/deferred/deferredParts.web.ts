@@ -2,10 +2,10 @@ import { prefetchCues } from '../../platform/audio';
 import { deferred, fetchAfterLoad } from './deferred.web';
 import type { DeferredParts } from './DeferredPart';
 
-// In a browser the later screens and the set-up screen's dialogs are bundles of their own, kept
-// off the path to the first screen: they are fetched once it has been drawn (the service worker
-// keeps them for offline use), so that by the time "Start" or "Edit" is pressed they are usually
-// there.
+// In a browser the later screens and the set-up screen's dialogs are a bundle of their own
+// (timedScreens.ts says why one), kept off the path to the first screen: it is fetched once that
+// screen has been drawn (the service worker keeps it for offline use), so that by the time
+// "Start" or "Edit" is pressed it is usually there.
 
 const screens = {
   ReadQuestionTimer: deferred(() =>
@@ -17,10 +17,10 @@ const screens = {
   CircuitSummary: deferred(() => import('./timedScreens').then((m) => m.CircuitSummaryScreen)),
 };
 const dialogs = {
-  time: deferred(() => import('./setUpDialogs').then((m) => m.TimeSelectionDialog)),
-  exam: deferred(() => import('./setUpDialogs').then((m) => m.ExamListDialog)),
-  stations: deferred(() => import('./setUpDialogs').then((m) => m.StationsDialog)),
-  options: deferred(() => import('./setUpDialogs').then((m) => m.OptionsSheet)),
+  time: deferred(() => import('./timedScreens').then((m) => m.TimeSelectionDialog)),
+  exam: deferred(() => import('./timedScreens').then((m) => m.ExamListDialog)),
+  stations: deferred(() => import('./timedScreens').then((m) => m.StationsDialog)),
+  options: deferred(() => import('./timedScreens').then((m) => m.OptionsSheet)),
 };
 
 let fetching = false;
