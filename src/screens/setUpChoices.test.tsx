@@ -385,7 +385,8 @@ describe('the Options row', () => {
   });
 
   test('where the device cannot vibrate, the cues offer no vibration and say why', async () => {
-    platformFakes.vibration.available = false;
+    const vibration: { available: boolean } = platformFakes.vibration;
+    vibration.available = false;
     try {
       await renderApp();
       await openSheet();
@@ -394,7 +395,7 @@ describe('the Options row', () => {
       expect(screen.queryByText('Vibrate')).toBeNull();
       expect(screen.queryByText('Sound and vibrate')).toBeNull();
     } finally {
-      platformFakes.vibration.available = true;
+      vibration.available = true;
     }
   });
 
