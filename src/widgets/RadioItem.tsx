@@ -1,5 +1,5 @@
 import { memo, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 
@@ -24,10 +24,11 @@ export const RadioItem = memo(function RadioItem({
     <Pressable
       ref={pressableRef}
       accessibilityRole="radio"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={detail === undefined ? label : `${label}, ${detail}`}
       onPress={onPress}
       style={styles.item}
+      {...(Platform.OS === 'web' && spaceChooses(onPress))}
     >
       <View style={[styles.ring, checked && styles.ringChecked]}>
         {checked && <View style={styles.dot} />}
@@ -39,6 +40,15 @@ export const RadioItem = memo(function RadioItem({
       </View>
     </Pressable>
   );
+});
+
+// A browser's Pressable takes Enter, and Space only on a button: a radio is chosen by Space too.
+const spaceChooses = (onPress: () => void) => ({
+  onKeyDown(event: { key: string; preventDefault(): void }) {
+    if (event.key !== ' ') return;
+    event.preventDefault();
+    onPress();
+  },
 });
 
 const styles = StyleSheet.create({
