@@ -260,3 +260,20 @@ for (const { width, height } of [
     }
   });
 }
+
+test("the exams' list comes with the later parts, not with the first screen's scripts", async ({
+  request,
+}) => {
+  const page = await (await request.get('/')).text();
+  const first = /data-scripts="([^"]+)"/.exec(page)?.[1]?.split(' ') ?? [];
+  expect(first.length).toBeGreaterThan(0);
+  for (const script of first) {
+    const code = await (await request.get(script)).text();
+    expect(code.includes('MRCP PACES'), `an exam's name in ${script}`).toBe(false);
+  }
+  const later = /"([^"]*timedScreens-[0-9a-f]+\.js)"/.exec(
+    await (await request.get(first.at(-1)!)).text(),
+  )?.[1];
+  expect(later, 'the later parts, as the first bundle names them').toBeDefined();
+  expect((await (await request.get(later!)).text()).includes('MRCP PACES')).toBe(true);
+});

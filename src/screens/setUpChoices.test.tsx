@@ -178,6 +178,22 @@ describe('the Exam row', () => {
     expect(examRow()).toHaveProp('accessibilityLabel', `Exam: ${SINGLE_STATION}`);
   });
 
+  test('one dialog at a time: rows and Edit pressed before the first dialog is up open one', async () => {
+    await renderApp();
+    act(() => {
+      fireEvent.press(examRow());
+      fireEvent.press(optionsRow());
+      fireEvent.press(screen.getByLabelText('Edit Read Question Time'));
+    });
+    await flush();
+    expect(listShown()).toBe(true);
+    expect(sheetShown()).toBe(false);
+    expect(screen.queryByText('Select Time')).toBeNull();
+    await tap('Cancel');
+    await tap(optionsRow());
+    expect(sheetShown()).toBe(true);
+  });
+
   (Platform.OS === 'android' ? test : test.skip)(
     "Android's back button closes any of the dialogs and writes nothing",
     async () => {
