@@ -25,8 +25,9 @@ module.exports = {
   // util-linux's script(1), which gives a test of `npm run web` a terminal
   ignoreBinaries: ['script'],
   // Knip expects expo-updates in every Expo app whose config does not turn updates off; this
-  // app has no over-the-air updates.
-  // The navigation's core, a dependency of @react-navigation/native that the app itself never
+  // app has no over-the-air updates. babel-jest is jest's own transformer, which comes with
+  // jest: jest.config.js names it only to give it the bench's .mjs modules as well. The
+  // navigation's core, a dependency of @react-navigation/native that the app itself never
   // imports: only a browser stand-in for it (src/webStandIns/navigationCore.web.ts) names it.
-  ignoreDependencies: ['expo-updates', '@react-navigation/core'],
+  ignoreDependencies: ['expo-updates', 'babel-jest', '@react-navigation/core'],
 };

@@ -101,8 +101,11 @@ try {
   load.before = loadAverage();
   log('start-up: first frame, the app and the empty Expo app, alternating');
   run.startup = await runStartup(appDir, blankDir);
-  log(`cost per tick: ${TICK_COST_ROUNDS} pages, idle set-up screen then encounter`);
-  run.tickCost = await runTickCost(servers.app.url, { rounds: TICK_COST_ROUNDS });
+  log(`cost per tick: ${TICK_COST_ROUNDS} rounds of the app and the hand-written page, in turn`);
+  run.tickCost = await runTickCost(
+    { app: servers.app.url, page: servers.timer.url },
+    { rounds: TICK_COST_ROUNDS },
+  );
   const pages = [
     { key: 'app', url: servers.app.url, text: 'Start', react: true },
     { key: 'blank', url: servers.blank.url, text: 'blank', react: true },

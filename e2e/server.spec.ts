@@ -1,5 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,7 +8,7 @@ import zlib from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
 
-import { createServer } from '../scripts/serve-web.cjs';
+import { createHandler, createServer, httpServer } from '../scripts/serve-web.cjs';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -23,6 +24,8 @@ const SECURITY = {
 // 1000 bytes that differ from their neighbours, so that a slice in the wrong place shows.
 const DATA = Buffer.from(Array.from({ length: 1000 }, (_, i) => (i * 7) % 251));
 const SCRIPT = 'console.log("the app");\n'.repeat(40);
+const COPIES = { br: zlib.brotliCompressSync(SCRIPT), gzip: zlib.gzipSync(SCRIPT) };
+const HOST = 'Host: 127.0.0.1';
 
 interface Answer {
   status: number;
@@ -30,33 +33,55 @@ interface Answer {
   body: Buffer;
 }
 
-/**
- * One request written byte for byte, so that even targets and methods no HTTP client would send
- * reach the server; null when the server closed the connection without an answer.
- */
-function raw(port: number, head: string): Promise<Answer | null> {
+function parseHead(head: Buffer): Pick<Answer, 'status' | 'headers'> {
+  const [statusLine = '', ...lines] = head.toString('latin1').split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return { status: Number(statusLine.split(' ')[1]), headers };
+}
+
+/** What the server sends on a connection until it closes it, written `head` byte for byte. */
+function exchange(port: number, head: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1');
     const chunks: Buffer[] = [];
     socket.setTimeout(10_000, () => reject(new Error(`no answer to ${head.split('\r\n')[0]}`)));
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     socket.on('error', () => {});
-    socket.on('close', () => {
-      const all = Buffer.concat(chunks);
-      const end = all.indexOf('\r\n\r\n');
-      if (end === -1) return resolve(null);
-      const [statusLine = '', ...lines] = all.subarray(0, end).toString('latin1').split('\r\n');
-      const headers: Record<string, string> = {};
-      for (const line of lines) {
-        const colon = line.indexOf(':');
-        headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
-      }
-      let body: Buffer = all.subarray(end + 4);
-      if (headers['transfer-encoding'] === 'chunked') body = unchunk(body);
-      resolve({ status: Number(statusLine.split(' ')[1]), headers, body });
-    });
+    socket.on('close', () => resolve(Buffer.concat(chunks)));
     socket.write(head);
   });
+}
+
+/**
+ * One request written byte for byte, so that even targets and methods no HTTP client would send
+ * reach the server; null when the server closed the connection without an answer.
+ */
+async function raw(port: number, head: string): Promise<Answer | null> {
+  const all = await exchange(port, head);
+  const end = all.indexOf('\r\n\r\n');
+  if (end === -1) return null;
+  const { status, headers } = parseHead(all.subarray(0, end));
+  let body: Buffer = all.subarray(end + 4);
+  if (headers['transfer-encoding'] === 'chunked') body = unchunk(body);
+  return { status, headers, body };
+}
+
+/** The answers in what a connection got, one after the other, each as long as it says. */
+function answersIn(all: Buffer): Answer[] {
+  const answers: Answer[] = [];
+  for (let at = 0; at < all.length;) {
+    const end = all.indexOf('\r\n\r\n', at);
+    if (end === -1) throw new Error(`not an answer: ${all.subarray(at, at + 80).toString()}`);
+    const { status, headers } = parseHead(all.subarray(at, end));
+    const length = Number(headers['content-length'] ?? 0);
+    answers.push({ status, headers, body: all.subarray(end + 4, end + 4 + length) });
+    at = end + 4 + length;
+  }
+  return answers;
 }
 
 function unchunk(data: Buffer): Buffer {
@@ -88,11 +113,13 @@ function makeSite(): string {
   fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>site</title>\n');
   fs.writeFileSync(path.join(root, 'data.bin'), DATA);
   fs.writeFileSync(path.join(root, 'app.js'), SCRIPT);
-  fs.writeFileSync(path.join(root, 'app.js.gz'), zlib.gzipSync(SCRIPT));
-  fs.writeFileSync(path.join(root, 'app.js.br'), zlib.brotliCompressSync(SCRIPT));
+  fs.writeFileSync(path.join(root, 'app.js.gz'), COPIES.gzip);
+  fs.writeFileSync(path.join(root, 'app.js.br'), COPIES.br);
   fs.mkdirSync(path.join(root, 'assets'));
   fs.writeFileSync(path.join(root, 'assets', 'cue.0123456789abcdef0123456789abcdef.mp3'), DATA);
   fs.writeFileSync(path.join(root, '.build-stamp'), '{}\n');
+  // Not a file: opening it to read would wait for a writer.
+  execFileSync('/usr/bin/mkfifo', [path.join(root, 'pipe.bin')]);
   return root;
 }
 
@@ -136,8 +163,12 @@ test.describe('the static server', () => {
     fs.rmSync(site, { recursive: true, force: true });
   });
 
-  /** Range, the status, Content-Range, the bytes of DATA that come back. */
-  const ranges: [string, number, string | undefined, Buffer | undefined][] = [
+  const { br, gzip: gz } = COPIES;
+  /**
+   * Range, the status, Content-Range, the bytes that come back: of DATA, or of SCRIPT's brotli or
+   * gzip copy when one is named, which is asked for then (ranges count in the copy's bytes).
+   */
+  const ranges: [string, number, string | undefined, Buffer | undefined, ('br' | 'gzip')?][] = [
     ['bytes=500-100', 416, 'bytes */1000', undefined],
     ['bytes=0-9007199254740993', 206, 'bytes 0-999/1000', DATA],
     ['bytes=-500', 206, 'bytes 500-999/1000', DATA.subarray(500)],
@@ -161,12 +192,35 @@ test.describe('the static server', () => {
     ['bytes=+1-2', 200, undefined, DATA],
     ['bytes=1-2,', 200, undefined, DATA],
     ['bytes=5-9, 20-29', 200, undefined, DATA],
+    // The last bytes of the copy sent, not of the file it is a copy of.
+    [
+      'bytes=-10',
+      206,
+      `bytes ${br.length - 10}-${br.length - 1}/${br.length}`,
+      br.subarray(-10),
+      'br',
+    ],
+    [
+      'bytes=-10',
+      206,
+      `bytes ${gz.length - 10}-${gz.length - 1}/${gz.length}`,
+      gz.subarray(-10),
+      'gzip',
+    ],
+    ['bytes=-5000', 206, `bytes 0-${br.length - 1}/${br.length}`, br, 'br'],
   ];
-  for (const [range, status, contentRange, bytes] of ranges) {
-    test(`Range: ${range} gets ${status}, and the server goes on`, async () => {
-      const answer = await request(server.port, '/data.bin', { Range: range });
+  for (const [range, status, contentRange, bytes, copy] of ranges) {
+    const of = copy ? ` of the ${copy} copy` : '';
+    test(`Range: ${range}${of} gets ${status}, and the server goes on`, async () => {
+      const answer = copy
+        ? await request(server.port, '/app.js', {
+            Range: range,
+            'Accept-Encoding': copy === 'br' ? 'br, gzip' : 'gzip',
+          })
+        : await request(server.port, '/data.bin', { Range: range });
       expect(answer?.status).toBe(status);
       expect(answer?.headers['content-range']).toBe(contentRange);
+      expect(answer?.headers['content-encoding']).toBe(copy);
       if (bytes) expect(answer?.body.equals(bytes)).toBe(true);
       expect(answer?.headers).toMatchObject(SECURITY);
       await expectStillServing(server, range);
@@ -271,6 +325,7 @@ test.describe('the static server', () => {
     ['a name too long for the disk', `GET /${'a'.repeat(4000)}.js HTTP/1.1\r\n\r\n`, 404],
     ['a file under a file', 'GET /data.bin/x.js HTTP/1.1\r\n\r\n', 404],
     ['a folder', 'GET /assets HTTP/1.1\r\n\r\n', 200],
+    ['a named pipe', 'GET /pipe.bin HTTP/1.1\r\n\r\n', 404],
     ['headers too large', `GET / HTTP/1.1\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`, 431],
     ['a request that is not HTTP', 'hello\r\n\r\n', 400],
     ['a bad header line', 'GET / HTTP/1.1\r\nNo colon here\r\n\r\n', 400],
@@ -324,6 +379,51 @@ test.describe('the static server', () => {
       expect(answer?.headers).toMatchObject(SECURITY);
       if (status === 200) expect(answer?.body.equals(DATA)).toBe(true);
       await expectStillServing(server, `Host: ${host}`);
+    });
+  }
+
+  // More than one Host: which of them a request names is not known, so none is taken.
+  const twoHosts: [string, string][] = [
+    ['the same Host twice', 'Host: 127.0.0.1:PORT\r\nHost: 127.0.0.1:PORT'],
+    ['two Host names that differ only in case', 'Host: 127.0.0.1:PORT\r\nhOST: 127.0.0.1:PORT'],
+    ['two Hosts that differ only in case', 'Host: localhost:PORT\r\nHost: LOCALHOST:PORT'],
+    ['a loopback Host, then a foreign one', 'Host: 127.0.0.1:PORT\r\nHost: evil.example'],
+    ['a foreign Host, then a loopback one', 'host: evil.example\r\nHost: 127.0.0.1:PORT'],
+  ];
+  for (const [name, lines] of twoHosts) {
+    test(`${name} gets 400, and the server goes on`, async () => {
+      const hosts = lines.replaceAll('PORT', String(server.port));
+      const target = `http://127.0.0.1:${server.port}/data.bin`;
+      for (const line of [`GET /data.bin HTTP/1.1`, `GET ${target} HTTP/1.1`]) {
+        const answer = await raw(server.port, `${line}\r\n${hosts}\r\nConnection: close\r\n\r\n`);
+        expect(answer?.status, line).toBe(400);
+        expect(answer?.headers, line).toMatchObject(SECURITY);
+      }
+      await expectStillServing(server, name);
+    });
+  }
+
+  /** What follows a request for data.bin on its connection, and the answers in order. */
+  const pipelined: [string, string, number[]][] = [
+    ['a bad header line', 'GET / HTTP/1.1\r\nNo colon here\r\n\r\n', [200, 400]],
+    ['a request that is not HTTP', 'hello\r\n\r\n', [200, 400]],
+    ['headers too large', `GET / HTTP/1.1\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`, [200, 431]],
+    [
+      'a second request for it, then a bad one',
+      `GET /data.bin HTTP/1.1\r\n${HOST}\r\n\r\nGET / HTTP/1.1\r\nNo colon here\r\n\r\n`,
+      [200, 200, 400],
+    ],
+  ];
+  for (const [name, after, statuses] of pipelined) {
+    test(`a request followed at once by ${name} is answered whole first`, async () => {
+      const all = await exchange(server.port, `GET /data.bin HTTP/1.1\r\n${HOST}\r\n\r\n${after}`);
+      const answers = answersIn(all);
+      expect(answers.map((answer) => answer.status)).toEqual(statuses);
+      for (const answer of answers) {
+        expect(answer.headers).toMatchObject(SECURITY);
+        if (answer.status === 200) expect(answer.body.equals(DATA)).toBe(true);
+      }
+      await expectStillServing(server, name);
     });
   }
 
@@ -390,18 +490,20 @@ test.describe('files that change under the server', () => {
 });
 
 /**
- * A server in this process for a new site, with `change` done to each file it opens at the very
- * moment it opens it.
+ * A server in this process for a new site, with `change` made to the site once, at the moment the
+ * server starts to read the first file it sends.
  */
-async function serveChanging(change: (file: string) => void) {
+async function serveChanging(change: (root: string) => void) {
   const root = makeSite();
   const inProcess = createServer(root).listen(0, '127.0.0.1');
   await new Promise((resolve) => inProcess.once('listening', resolve));
   const { port } = inProcess.address() as net.AddressInfo;
   const open = fs.createReadStream;
-  fs.createReadStream = ((file: fs.PathLike, options?: object) => {
-    change(String(file));
-    return open(file, options as never);
+  let changed = false;
+  fs.createReadStream = ((...args: Parameters<typeof fs.createReadStream>) => {
+    if (!changed) change(root);
+    changed = true;
+    return open(...args);
   }) as typeof fs.createReadStream;
   return {
     root,
@@ -415,22 +517,57 @@ async function serveChanging(change: (file: string) => void) {
   };
 }
 
-test('a file removed between its look-up and its read gets 404, and the server goes on', async () => {
-  const site = await serveChanging((file) => file.endsWith('data.bin') && fs.rmSync(file));
-  try {
-    const answer = await request(site.port, '/data.bin');
-    expect(answer?.status).toBe(404);
-    expect(answer?.headers).toMatchObject(SECURITY);
-    expect((await request(site.port, '/index.html'))?.status).toBe(200);
-  } finally {
-    site.close();
-  }
-});
+/** Puts `data` in the place of `file` as a build would: a new file renamed over it. */
+function replace(file: string, data: Buffer) {
+  fs.writeFileSync(`${file}.new`, data);
+  fs.renameSync(`${file}.new`, file);
+}
+
+/** What is done to data.bin as the server starts to read it, and what a later request gets. */
+const underRead: [string, (file: string) => void, number, Buffer | undefined][] = [
+  ['removed', (file) => fs.rmSync(file), 404, undefined],
+  [
+    'replaced by a longer one',
+    (file) => replace(file, Buffer.alloc(3000, 1)),
+    200,
+    Buffer.alloc(3000, 1),
+  ],
+  [
+    'replaced by a shorter one',
+    (file) => replace(file, Buffer.alloc(100, 2)),
+    200,
+    Buffer.alloc(100, 2),
+  ],
+  [
+    'replaced by one as long',
+    (file) => replace(file, Buffer.alloc(1000, 3)),
+    200,
+    Buffer.alloc(1000, 3),
+  ],
+];
+for (const [name, change, laterStatus, laterBody] of underRead) {
+  test(`a file ${name} as it is read is sent whole as it was, its size and ETag too`, async () => {
+    const site = await serveChanging((root) => change(path.join(root, 'data.bin')));
+    try {
+      // HEAD reads no file: what the server says of data.bin before the change.
+      const before = await request(site.port, '/data.bin', {}, 'HEAD');
+      const answer = await request(site.port, '/data.bin');
+      expect(answer?.status).toBe(200);
+      expect(answer?.headers['content-length']).toBe('1000');
+      expect(answer?.headers.etag).toBe(before?.headers.etag);
+      expect(answer?.headers['last-modified']).toBe(before?.headers['last-modified']);
+      expect(answer?.body.equals(DATA)).toBe(true);
+      const later = await request(site.port, '/data.bin');
+      expect(later?.status).toBe(laterStatus);
+      if (laterBody) expect(later?.body.equals(laterBody)).toBe(true);
+    } finally {
+      site.close();
+    }
+  });
+}
 
 test('a file cut short while it is sent ends its connection, which no later answer follows', async () => {
-  const site = await serveChanging(
-    (file) => file.endsWith('data.bin') && fs.truncateSync(file, 100),
-  );
+  const site = await serveChanging((root) => fs.truncateSync(path.join(root, 'data.bin'), 100));
   try {
     // Kept alive and followed by a second request: with the first answer 900 bytes short, the
     // second one's bytes would be read as the rest of it.
@@ -447,6 +584,216 @@ test('a file cut short while it is sent ends its connection, which no later answ
     expect((await request(port, '/index.html'))?.status).toBe(200);
   } finally {
     site.close();
+  }
+});
+
+test('every file opened for an answer is closed once it is over, whatever the answer', async () => {
+  const root = makeSite();
+  fs.writeFileSync(path.join(root, 'large.bin'), Buffer.alloc(8 * 1024 * 1024, 1));
+  const inProcess = createServer(root).listen(0, '127.0.0.1');
+  const opened: FileHandle[] = [];
+  const open = fs.promises.open;
+  fs.promises.open = (async (...args: Parameters<typeof open>) => {
+    const handle = await open(...args);
+    opened.push(handle);
+    return handle;
+  }) as typeof open;
+  try {
+    await new Promise((resolve) => inProcess.once('listening', resolve));
+    const { port } = inProcess.address() as net.AddressInfo;
+    const asked: [string, Record<string, string>, string?][] = [
+      ['/data.bin', {}],
+      ['/data.bin', {}, 'HEAD'],
+      ['/data.bin', { Range: 'bytes=10-19' }],
+      ['/data.bin', { Range: 'bytes=2000-' }],
+      ['/app.js', { 'Accept-Encoding': 'br' }],
+      ['/app.js', { 'Accept-Encoding': 'gzip', 'If-None-Match': '*' }],
+      ['/app.js', { 'If-Match': '"other"' }],
+      ['/reading', {}],
+      ['/missing.js', {}],
+      ['/pipe.bin', {}],
+    ];
+    await Promise.all(
+      asked.map(([target, headers, method]) => request(port, target, headers, method)),
+    );
+    // And one the client leaves as soon as it starts.
+    const socket = net.connect(port, '127.0.0.1');
+    await new Promise<void>((resolve) => {
+      socket.once('data', () => resolve());
+      socket.write(`GET /large.bin HTTP/1.1\r\n${HOST}\r\n\r\n`);
+    });
+    socket.destroy();
+    expect(opened.length).toBeGreaterThan(asked.length);
+    await expect.poll(() => opened.filter((handle) => handle.fd !== -1).length).toBe(0);
+  } finally {
+    fs.promises.open = open;
+    inProcess.close();
+    inProcess.closeAllConnections();
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+});
+
+/** Writes `first` to `socket`, then one byte more every 100 ms, until it closes. */
+function drip(socket: net.Socket, first: string) {
+  socket.write(first);
+  const dripping = setInterval(() => socket.write('x'), 100);
+  socket.on('close', () => clearInterval(dripping));
+}
+
+/** What a connection sends, and the answers it gets before the server closes it. */
+const dawdlers: [string, (socket: net.Socket) => void, number[]][] = [
+  ['sends nothing', () => {}, [408]],
+  [
+    'sends its headers a byte at a time',
+    (socket) => drip(socket, 'GET / HTTP/1.1\r\nX-Slow: '),
+    [408],
+  ],
+  [
+    'sends a body a byte at a time',
+    (socket) => drip(socket, `POST / HTTP/1.1\r\n${HOST}\r\nContent-Length: 1000\r\n\r\n`),
+    [405, 408],
+  ],
+  [
+    'sends a report a byte at a time',
+    (socket) =>
+      drip(socket, `POST /.csp-reports HTTP/1.1\r\n${HOST}\r\nContent-Length: 1000\r\n\r\n`),
+    [],
+  ],
+  [
+    'asks nothing more after an answer',
+    (socket) => socket.write(`GET /data.bin HTTP/1.1\r\n${HOST}\r\n\r\n`),
+    [200],
+  ],
+];
+
+test('a connection that dawdles or idles is closed once its time is up', async () => {
+  const root = makeSite();
+  const reports = `${root}.csp.ndjson`;
+  const quick = httpServer(createHandler(root, { cspReports: reports }), {
+    headersTimeout: 500,
+    requestTimeout: 1500,
+    keepAliveTimeout: 500,
+    checkEvery: 100,
+  }).listen(0, '127.0.0.1');
+  try {
+    await new Promise((resolve) => quick.once('listening', resolve));
+    const { port } = quick.address() as net.AddressInfo;
+    const got = await Promise.all(
+      dawdlers.map(
+        ([, start]) =>
+          new Promise<Buffer>((resolve) => {
+            const socket = net.connect(port, '127.0.0.1', () => start(socket));
+            const chunks: Buffer[] = [];
+            socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+            socket.on('error', () => {});
+            socket.on('close', () => resolve(Buffer.concat(chunks)));
+          }),
+      ),
+    );
+    dawdlers.forEach(([name, , statuses], i) => {
+      const answers = answersIn(got[i] ?? Buffer.alloc(0));
+      expect(
+        answers.map((answer) => answer.status),
+        name,
+      ).toEqual(statuses);
+      const policy = expect.stringContaining(SECURITY['content-security-policy']);
+      for (const answer of answers) {
+        expect(answer.headers, name).toMatchObject({
+          ...SECURITY,
+          'content-security-policy': policy,
+        });
+      }
+    });
+  } finally {
+    quick.close();
+    quick.closeAllConnections();
+    fs.rmSync(root, { recursive: true, force: true });
+    fs.rmSync(reports, { force: true });
+  }
+});
+
+test('past its limit, a new connection takes the place of the one idle longest, or is closed', async () => {
+  const root = makeSite();
+  // Longer than the socket buffers hold: its answer stays under way while the client reads none.
+  fs.writeFileSync(path.join(root, 'large.bin'), Buffer.alloc(64 * 1024 * 1024, 1));
+  const capped = httpServer(createHandler(root), { connections: 20 }).listen(0, '127.0.0.1');
+  const sockets: net.Socket[] = [];
+  try {
+    await new Promise((resolve) => capped.once('listening', resolve));
+    const { port } = capped.address() as net.AddressInfo;
+    const count = () =>
+      new Promise<number>((resolve, reject) =>
+        capped.getConnections((error, n) => (error ? reject(error) : resolve(n))),
+      );
+    const closed = new Set<net.Socket>();
+    const connect = (reading = true) => {
+      const socket = net.connect(port, '127.0.0.1');
+      if (reading) socket.resume();
+      socket.on('error', () => {});
+      socket.on('close', () => closed.add(socket));
+      sockets.push(socket);
+      return socket;
+    };
+    const downloading = () => {
+      const socket = connect(false);
+      socket.write(`GET /large.bin HTTP/1.1\r\n${HOST}\r\n\r\n`);
+      return socket;
+    };
+    const busy = Array.from({ length: 5 }, downloading);
+    const idle = Array.from({ length: 15 }, () => connect());
+    await expect.poll(count).toBe(20);
+    const late = Array.from({ length: 10 }, () => connect());
+    await expect.poll(() => closed.size).toBe(10);
+    expect(idle.slice(0, 10).every((socket) => closed.has(socket))).toBe(true);
+    const answer = await request(port, '/data.bin');
+    expect(answer?.status).toBe(200);
+    // Its connection took the place of the next one idle longest.
+    await expect.poll(() => closed.size).toBe(11);
+    expect(closed.has(idle[10] as net.Socket)).toBe(true);
+    expect([...busy, ...late].some((socket) => closed.has(socket))).toBe(false);
+
+    // With every connection answering, none can give up its place.
+    [...idle, ...late].forEach((socket) => socket.destroy());
+    await expect.poll(count).toBe(5);
+    busy.push(...Array.from({ length: 15 }, downloading));
+    await expect.poll(count).toBe(20);
+    const refused = connect();
+    await expect.poll(() => closed.has(refused)).toBe(true);
+    expect(busy.some((socket) => closed.has(socket))).toBe(false);
+  } finally {
+    sockets.forEach((socket) => socket.destroy());
+    capped.close();
+    capped.closeAllConnections();
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test('a flood of idle connections never keeps a new one out, and each is closed in time', async () => {
+  test.setTimeout(120_000);
+  const root = makeSite();
+  const flooded = await startServer(root);
+  const flood = Array.from({ length: 300 }, () => net.connect(flooded.port, '127.0.0.1'));
+  try {
+    let closed = 0;
+    for (const socket of flood) {
+      // Read, or the end of what the server sends would not be seen.
+      socket.resume();
+      socket.on('error', () => {});
+      socket.on('close', () => (closed += 1));
+    }
+    // 256 at most: each one past that takes the place of the one idle longest.
+    await expect.poll(() => closed, { timeout: 30_000 }).toBeGreaterThanOrEqual(300 - 256);
+    // A new one is answered at once.
+    const answer = await request(flooded.port, '/data.bin');
+    expect(answer?.status).toBe(200);
+    expect(answer?.body.equals(DATA)).toBe(true);
+    // The rest, which never sent a request, are closed once the time for one is up.
+    await expect.poll(() => closed, { timeout: 60_000 }).toBe(300);
+    await expectStillServing(flooded, 'a flood of connections');
+  } finally {
+    for (const socket of flood) socket.destroy();
+    flooded.child.kill();
+    fs.rmSync(root, { recursive: true, force: true });
   }
 });
 

@@ -141,8 +141,15 @@ test.describe('the time dialog', () => {
       dismiss: (page: Page) =>
         dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click(),
     },
-    // Above the dialog's card, on the dimmed backdrop.
-    { way: 'a touch outside it', dismiss: (page: Page) => page.mouse.click(195, 120) },
+    {
+      way: 'a touch outside it',
+      dismiss: async (page: Page, openedBy: number) => {
+        // not in its first half second, which a quick hand may have turned the wheels within
+        await page.waitForFunction((since) => performance.now() - since >= 500, openedBy);
+        // above the dialog's card, on the dimmed backdrop
+        await page.mouse.click(195, 120);
+      },
+    },
   ];
   // The second click of a double click on "Edit" lands on whatever the dialog put there: the
   // backdrop, or the card, depending on the window.
@@ -173,14 +180,78 @@ test.describe('the time dialog', () => {
     });
   }
 
+  // A busy page handles a touch late, and before the timers that fell due meanwhile: what the
+  // touch means is decided by when it was made. A real touch is timed by the system as it
+  // happens, whereas Chromium times Playwright's own clicks when the page takes them, so each
+  // touch here is sent with its time.
+  const lateTouches = [
+    { when: 'after its first half second', madeAfter: 700, closes: true },
+    { when: 'in its first half second', madeAfter: 200, closes: false },
+  ];
+  for (const { when, madeAfter, closes } of lateTouches) {
+    test(`a touch outside it ${when}, handled late by a busy page, ${closes ? 'closes it' : 'leaves it open'}`, async ({
+      page,
+    }) => {
+      await openSetUp(page);
+      // noted from inside the page, in the task that draws the dialog
+      await page.evaluate(() => {
+        new MutationObserver((_records, observer) => {
+          if (document.querySelector('[data-testid="time-selection-dialog"]') === null) return;
+          observer.disconnect();
+          (window as unknown as { dialogShownAt: number }).dialogShownAt = performance.now();
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await openDialog(page, 'Read Question Time');
+      const [shownAt, timeOrigin] = await page.evaluate(() => [
+        (window as unknown as { dialogShownAt: number }).dialogShownAt,
+        performance.timeOrigin,
+      ]);
+      const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      await pause(100);
+      // one long task, from about 100 ms to 1,100 ms after the dialog was drawn
+      const busy = page.evaluate(() => {
+        const until = performance.now() + 1_000;
+        while (performance.now() < until);
+      });
+      // the touch, sent once the moment it was made has passed
+      await pause(madeAfter - 100);
+      const cdp = await page.context().newCDPSession(page);
+      const touch = {
+        x: 195,
+        y: 120,
+        button: 'left',
+        clickCount: 1,
+        // seconds since 1970, as the protocol counts
+        timestamp: (timeOrigin + shownAt + madeAfter) / 1000,
+      } as const;
+      await Promise.all([
+        cdp.send('Input.dispatchMouseEvent', { ...touch, type: 'mousePressed' }),
+        cdp.send('Input.dispatchMouseEvent', { ...touch, type: 'mouseReleased' }),
+      ]);
+      await busy;
+      if (closes) {
+        await expect(dialog(page)).toBeHidden();
+      } else {
+        // the page has handled the touch by the time it answers
+        await page.evaluate(() => new Promise(requestAnimationFrame));
+        await expect(dialog(page)).toBeVisible();
+        await page.mouse.click(195, 120);
+        await expect(dialog(page)).toBeHidden();
+      }
+      await expect(setUpTime(page, 'Read Question Time')).toHaveText('1:30');
+    });
+  }
+
   for (const { way, dismiss } of dismissals) {
     test(`${way} closes it and writes nothing`, async ({ page }) => {
       await openSetUp(page);
       await openDialog(page, 'Read Question Time');
+      // the dialog opened before this moment
+      const openedBy = await page.evaluate(() => performance.now());
       await turnWheel(page, 'Minutes', 3);
       await turnWheel(page, 'Seconds', 4);
       await expectWheels(page, 4, 34);
-      await dismiss(page);
+      await dismiss(page, openedBy);
       await expect(dialog(page)).toBeHidden();
       await expect(setUpTime(page, 'Read Question Time')).toHaveText('1:30');
 

@@ -50,17 +50,34 @@ type Staleness = (
   options: { projectRoot: string; env?: NodeJS.ProcessEnv },
 ) => string | null;
 
-/** A copy of the project that shares node_modules, with the dist/ of this test run. */
+/** The name of the folder that the link `dist` names, the build served; undefined if no link. */
+function servedName(dist: string): string | undefined {
+  try {
+    return path.basename(fs.readlinkSync(dist));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A copy of the project that shares node_modules, with the dist/ of this test run: a link to a
+ * copy of the build it names, as there.
+ */
 function copyProject(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pendrel-project-'));
   fs.cpSync(repoRoot, dir, {
     recursive: true,
     filter: (source) => {
       const relative = path.relative(repoRoot, source).split(path.sep);
-      if (relative[0] && (skipped.has(relative[0]) || /^dist\./.test(relative[0]))) return false;
+      if (relative[0] && (skipped.has(relative[0]) || /^dist($|\.)/.test(relative[0])))
+        return false;
       return relative.join('/') !== 'bench/.out';
     },
   });
+  const served = servedName(path.join(repoRoot, 'dist'));
+  const build = path.join(dir, served ?? 'dist');
+  fs.cpSync(path.join(repoRoot, 'dist'), build, { recursive: true, dereference: true });
+  if (served) fs.symlinkSync(served, path.join(dir, 'dist'));
   fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'));
   // Metro's cache, which each export clears, stays with the copy.
   fs.mkdirSync(path.join(dir, '.tmp'));
@@ -86,9 +103,13 @@ function snapshot(dir: string): Record<string, string> {
   );
 }
 
-/** What the build leaves beside dist/ while it runs: none of it may outlive the build. */
+/**
+ * What the build leaves beside dist/ while it runs, but the build served: none of it may outlive
+ * the build.
+ */
 function besideDist(project: string): string[] {
-  return fs.readdirSync(project).filter((name) => /^dist\./.test(name));
+  const served = servedName(path.join(project, 'dist'));
+  return fs.readdirSync(project).filter((name) => /^dist\./.test(name) && name !== served);
 }
 
 /** A process id that no process has: one that has just ended. */
@@ -517,7 +538,7 @@ test('a build is whole only when the page can start from its files alone', async
   for (const [name, breakIt, expected] of breakages) {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'pendrel-dist-'));
     cleanups.push(() => fs.rmSync(dist, { recursive: true, force: true }));
-    fs.cpSync(path.join(repoRoot, 'dist'), dist, { recursive: true });
+    fs.cpSync(path.join(repoRoot, 'dist'), dist, { recursive: true, dereference: true });
     breakIt(dist);
     const problems = checkBuild(dist);
     expect(problems.length, name).toBe(expected.length);
@@ -538,8 +559,8 @@ test('only what builds whose process is gone left is cleared, and a cut-short sw
     if (stamped)
       fs.writeFileSync(path.join(parent, name, '.build-stamp'), '{"inputs":{},"outputs":{}}');
   };
-  // A build that was killed between the two renames of its swap: no dist/, the one it replaced
-  // aside, and its own finished one.
+  // A build that was killed between the two renames of its swap of a plain dist/ folder: no
+  // dist/, the one it replaced aside, and its own finished one.
   make(`dist.old-${gone}`, true);
   make(`dist.build-${gone}`, true);
   // A build still running, and folders of no build.
@@ -556,6 +577,151 @@ test('only what builds whose process is gone left is cleared, and a cut-short sw
   expect(fs.readdirSync(parent).sort()).toEqual(
     ['dist', `dist.build-${running}`, 'dist.notes', `dist.old-${running}`, 'distant'].sort(),
   );
+
+  // dist/ a link: the build it names stays, though its process is gone; a link a build made for
+  // its swap goes with that build, as does the folder of one that no link names.
+  fs.rmSync(dist, { recursive: true });
+  const other = `${endedPid()}-0000cccc`;
+  make(`dist.build-${other}`, true);
+  fs.symlinkSync(`dist.build-${gone}`, dist);
+  fs.symlinkSync(`dist.build-${gone}`, `${dist}.link-${gone}`);
+  fs.symlinkSync(`dist.build-${running}`, `${dist}.link-${running}`);
+  make(`dist.build-${gone}`, true);
+  expect(clearLeftovers(dist)).toEqual([]);
+  expect(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')).toBe(`dist.build-${gone}`);
+  expect(fs.readdirSync(parent).sort()).toEqual(
+    [
+      'dist',
+      `dist.build-${gone}`,
+      `dist.build-${running}`,
+      `dist.link-${running}`,
+      'dist.notes',
+      `dist.old-${running}`,
+      'distant',
+    ].sort(),
+  );
+
+  // A link whose folder was removed by hand names no build: one a swap moved aside goes back.
+  fs.rmSync(`${dist}.build-${gone}`, { recursive: true });
+  make(`dist.old-${gone}`, true);
+  expect(clearLeftovers(dist)).toEqual([]);
+  expect(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')).toBe(`dist.old-${gone}`);
+});
+
+test('a swap puts the new build in place with one rename, and removes the one it replaced', async () => {
+  const { removeOwn, swapIn } = await buildSwap();
+  const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'pendrel-swap-'));
+  cleanups.push(() => fs.rmSync(parent, { recursive: true, force: true }));
+  const dist = path.join(parent, 'dist');
+  const page = () => fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const build = (id: string, text: string) => {
+    fs.mkdirSync(`${dist}.build-${id}`);
+    fs.writeFileSync(`${dist}.build-${id}/index.html`, text);
+  };
+  const [first, second] = [`${process.pid}-0000000a`, `${process.pid}-0000000b`];
+  build(first, 'the first build');
+  swapIn(`${dist}.build-${first}`, dist, first);
+  expect(page()).toBe('the first build');
+  // By name, so that the project can be moved with it.
+  expect(fs.readlinkSync(dist)).toBe(`dist.build-${first}`);
+
+  build(second, 'the second build');
+  const renames: string[][] = [];
+  const rename = fs.renameSync;
+  fs.renameSync = ((from: fs.PathLike, to: fs.PathLike) => {
+    renames.push([String(from), String(to)]);
+    rename(from, to);
+  }) as typeof fs.renameSync;
+  try {
+    swapIn(`${dist}.build-${second}`, dist, second);
+  } finally {
+    fs.renameSync = rename;
+  }
+  expect(renames).toEqual([[`${dist}.link-${second}`, dist]]);
+  expect(page()).toBe('the second build');
+  expect(fs.readdirSync(parent).sort()).toEqual(['dist', `dist.build-${second}`]);
+
+  // What the build that made it removes of its own, should it fail after its swap, is not it.
+  removeOwn(dist, second);
+  expect(page()).toBe('the second build');
+});
+
+test('requests while builds are swapped in, one after another, all find a whole build', async () => {
+  const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'pendrel-swaps-'));
+  cleanups.push(() => fs.rmSync(parent, { recursive: true, force: true }));
+  const dist = path.join(parent, 'dist');
+  // Each build has its page and a file of its own, which say which build they are.
+  const swaps = `
+    import fs from 'node:fs';
+    import path from 'node:path';
+    const [swapScript, dist, from, to] = process.argv.slice(1);
+    const { buildFolder, swapIn } = await import(swapScript);
+    for (let i = Number(from); i < Number(to); i += 1) {
+      const id = process.pid + '-' + i.toString(16).padStart(8, '0');
+      const folder = buildFolder(dist, id);
+      fs.mkdirSync(path.join(folder, 'assets'), { recursive: true });
+      fs.writeFileSync(path.join(folder, 'index.html'), 'build ' + i + '\\n');
+      fs.writeFileSync(path.join(folder, 'assets', 'data.txt'), 'data ' + i + '\\n');
+      swapIn(folder, dist, id);
+    }
+  `;
+  const swapInBuilds = (from: number, to: number) =>
+    spawnSync(process.execPath, [
+      '--input-type=module',
+      '-e',
+      swaps,
+      script('build-swap.mjs'),
+      dist,
+      String(from),
+      String(to),
+    ]);
+  expect(swapInBuilds(0, 1).status).toBe(0);
+  const { url } = await serve(dist);
+
+  const swapper = spawn(process.execPath, [
+    '--input-type=module',
+    '-e',
+    swaps,
+    script('build-swap.mjs'),
+    dist,
+    '1',
+    '2000',
+  ]);
+  let errors = '';
+  swapper.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const swapped = new Promise<number | null>((resolve) => swapper.on('exit', resolve));
+  let done = false;
+  void swapped.then(() => (done = true));
+  const seen = new Set<string>();
+  const builds = new Set<string>();
+  const asking = async () => {
+    while (!done) {
+      for (const [target, body] of [
+        ['/', /^build (\d+)\n$/],
+        ['/reading', /^build (\d+)\n$/],
+        ['/assets/data.txt', /^data (\d+)\n$/],
+      ] as const) {
+        const answer = await fetch(url + target);
+        const text = await answer.text();
+        const build = body.exec(text)?.[1];
+        seen.add(
+          `${target}: ${answer.status} ${build === undefined ? JSON.stringify(text) : 'whole'}`,
+        );
+        if (build !== undefined) builds.add(build);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, asking));
+  expect(await swapped, errors).toBe(0);
+  expect([...seen].sort()).toEqual([
+    '/: 200 whole',
+    '/assets/data.txt: 200 whole',
+    '/reading: 200 whole',
+  ]);
+  // They came while the builds were swapped in, not only before or after.
+  expect(builds.size).toBeGreaterThan(2);
+  expect(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')).toBe('build 1999\n');
+  expect(besideDist(parent)).toEqual([]);
 });
 
 test("a swap that another build's comes between leaves that build in place", async () => {

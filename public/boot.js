@@ -6,22 +6,23 @@
   const me = document.currentScript;
   const sources = ((me && me.getAttribute('data-scripts')) || '').split(' ').filter(Boolean);
   // The app marks the page, and says so with this event, once its first screen answers presses.
-  const READY_ATTRIBUTE = 'data-app-ready';
   const READY_EVENT = 'app-ready';
-  const ready = function () {
-    return document.documentElement.hasAttribute(READY_ATTRIBUTE);
-  };
 
   // A tap on one of the painted screen's controls that keep it (Start, Edit, Reset, the rows:
   // their widgets mark them) before the app has taken the page over is kept, and made again once
   // it has: the control does then what it says. Only the last tap counts: one on another control
   // takes its place, one anywhere else drops it. The app takes up what the browser did itself
-  // meanwhile (the switch flipped, the question typed), so that the screen and a kept Start agree.
+  // meanwhile (the switch flipped, the question typed), so that the screen and a kept Start
+  // agree. A tap is one of these by when it was made (its event's time, on performance.now()'s
+  // clock): a page busy with the takeover hands it over after the mark, though before the kept
+  // tap is made again.
   let kept = null;
+  let readyAt = Infinity;
+  let madeAgain = false;
   document.addEventListener(
     'click',
     function (event) {
-      if (ready()) return;
+      if (madeAgain || event.timeStamp >= readyAt) return;
       const target = event.target instanceof Element ? event.target : null;
       kept = target && target.closest('[data-early-tap="kept"]');
       // Kept from the app, which may be taking the page over at this very moment and would act
@@ -33,8 +34,10 @@
   window.addEventListener(
     READY_EVENT,
     function () {
+      readyAt = performance.now();
       // after the takeover's own work, in a task of its own
       setTimeout(function () {
+        madeAgain = true;
         const tap = kept;
         kept = null;
         if (tap && tap.isConnected) tap.click();

@@ -1,8 +1,11 @@
 // Where a build writes and how it takes the place of the one served. Each build has an id (its
 // process id and a random part) and writes only beside the folder it builds, under names that
-// carry that id: `<dir>.build-<id>` for its output, `<dir>.old-<id>` for the build it replaces
-// during its swap. So a build deletes only what it made, and what a build left behind is known
-// to be a leftover once its process is gone.
+// carry that id: `<dir>.build-<id>` for its output, `<dir>.link-<id>` for the link that is to
+// take the name `<dir>`. `<dir>` itself is a link to the folder of the build served, and one
+// rename puts the new link in its place, so that whoever opens a file under `<dir>` finds a whole
+// build there at every moment, this one or the one before. So a build deletes only what it made
+// (and the folder of the build it replaced), and what a build left behind is known to be a
+// leftover once its process is gone, the build served excepted.
 // One build of a folder at a time: `<dir>.lock` holds the id of the build that owns it.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -123,25 +126,48 @@ function remove(dir) {
   fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }
 
+/** The folder that `outDir` links to, the build served; undefined when it is no link. */
+function servedFolder(outDir) {
+  try {
+    return path.resolve(path.dirname(outDir), fs.readlinkSync(outDir));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether `dir` is the folder of a build of `outDir`, beside it. */
+function buildOf(outDir, dir) {
+  return (
+    path.dirname(dir) === path.dirname(outDir) &&
+    path.basename(dir).startsWith(`${path.basename(outDir)}.build-`)
+  );
+}
+
 /**
- * Clears what builds of `outDir` whose process is gone left beside it, under the lock. A swap cut
- * short between its two renames left no `outDir`: the build it would have replaced goes back.
- * Returns what could not be removed, which harms nothing: every build writes a folder of its own.
+ * Clears what builds of `outDir` whose process is gone left beside it, under the lock, but never
+ * the build served. A swap cut short between the two renames that replace a plain folder left no
+ * `outDir`: the build it would have replaced goes back. Returns what could not be removed, which
+ * harms nothing: every build writes a folder of its own.
  */
 export function clearLeftovers(outDir) {
   const parent = path.dirname(outDir);
   const base = path.basename(outDir);
+  const served = servedFolder(outDir);
   const leftovers = [];
   for (const name of fs.readdirSync(parent)) {
-    const [, kind, id] = /^(build|old)-(\d+-[0-9a-f]+)$/.exec(name.slice(base.length + 1)) ?? [];
-    if (name.startsWith(`${base}.`) && kind && !running(pidOf(id))) {
-      leftovers.push({ kind, dir: path.join(parent, name) });
+    const [, kind, id] =
+      /^(build|old|link)-(\d+-[0-9a-f]+)$/.exec(name.slice(base.length + 1)) ?? [];
+    const dir = path.join(parent, name);
+    if (name.startsWith(`${base}.`) && kind && !running(pidOf(id)) && dir !== served) {
+      leftovers.push({ kind, dir });
     }
     // The folders of builds from before each had an id; no build of those runs under this lock.
-    if (name === `${base}.next`) leftovers.push({ kind: 'build', dir: path.join(parent, name) });
-    if (name === `${base}.old`) leftovers.push({ kind: 'old', dir: path.join(parent, name) });
+    if (name === `${base}.next`) leftovers.push({ kind: 'build', dir });
+    if (name === `${base}.old`) leftovers.push({ kind: 'old', dir });
   }
   if (!fs.existsSync(outDir)) {
+    // A link whose folder is gone (removed by hand) names no build.
+    fs.rmSync(outDir, { force: true });
     const whole = leftovers.find(({ kind, dir }) => kind === 'old' && readStamp(dir) !== undefined);
     if (whole) {
       fs.renameSync(whole.dir, outDir);
@@ -160,38 +186,61 @@ export function clearLeftovers(outDir) {
 }
 
 /**
- * Puts the finished build in `folder` in the place of `outDir` with two renames. Should another
- * build's swap have come between them, that build stays, and this one fails; either way
- * `outDir` holds a whole build.
+ * Puts the finished build in `folder` in the place of `outDir`: a link to it, made beside
+ * `outDir`, is renamed over it, which replaces it whole in one step. The folder of the build it
+ * replaces is removed then; its hashed files are in the new one already. An `outDir` that is still
+ * a plain folder (from before builds were linked) cannot be renamed over: it goes aside first,
+ * and should another build's swap come between the two renames, that build stays and this one
+ * fails. Either way `outDir` holds a whole build.
  */
 export function swapIn(folder, outDir, id) {
-  const old = `${outDir}.old-${id}`;
-  let moved = false;
+  const link = `${outDir}.link-${id}`;
+  fs.rmSync(link, { force: true });
+  // By its name alone, so that the project can be moved or copied with its builds.
+  fs.symlinkSync(path.basename(folder), link);
+  const before = servedFolder(outDir);
+  let plain = false;
   try {
-    fs.renameSync(outDir, old);
-    moved = true;
+    plain = fs.lstatSync(outDir).isDirectory();
   } catch (error) {
     if (error.code !== 'ENOENT') throw error;
   }
+  if (plain) replacePlainFolder(link, outDir, id);
+  else fs.renameSync(link, outDir);
+  if (before && before !== path.resolve(folder) && buildOf(outDir, before)) {
+    try {
+      remove(before);
+    } catch {
+      // served no more: the next build clears it
+    }
+  }
+}
+
+function replacePlainFolder(link, outDir, id) {
+  const old = `${outDir}.old-${id}`;
+  fs.renameSync(outDir, old);
   try {
-    fs.renameSync(folder, outDir);
+    fs.renameSync(link, outDir);
   } catch (error) {
-    if (moved) {
-      try {
-        fs.renameSync(old, outDir);
-      } catch {
-        // Another build's is there now, and the one this build moved aside is its own to remove.
-        if (fs.existsSync(outDir)) remove(old);
-      }
+    try {
+      fs.renameSync(old, outDir);
+    } catch {
+      // Another build's is there now, and the one this build moved aside is its own to remove.
+      if (fs.existsSync(outDir)) remove(old);
     }
     throw error;
   }
-  if (moved) remove(old);
+  remove(old);
 }
 
-/** Removes the folder of the build `id`; a build it had moved aside goes back if none is there. */
+/**
+ * Removes what the build `id` made, but never the build served; a build it had moved aside goes
+ * back if none is there.
+ */
 export function removeOwn(outDir, id) {
-  remove(buildFolder(outDir, id));
+  const folder = buildFolder(outDir, id);
+  if (servedFolder(outDir) !== path.resolve(folder)) remove(folder);
+  fs.rmSync(`${outDir}.link-${id}`, { force: true });
   const old = `${outDir}.old-${id}`;
   if (!fs.existsSync(old)) return;
   try {

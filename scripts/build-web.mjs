@@ -3,8 +3,8 @@
 // for the pages still open on it, brotli and gzip copies of every text file for the server, then
 // a check that the page can start from these files alone, and the stamp that says what it was
 // built from. Every step writes into a folder of this build's own beside dist/ (build-swap.mjs),
-// which replaces dist/ only once all of them have succeeded: a failed, interrupted or overtaken
-// build leaves the served one as it was.
+// which dist/, a link to the folder of the build served, is made to name only once all of them
+// have succeeded: a failed, interrupted or overtaken build leaves the served one as it was.
 // Usage: npm run build:web [-- --if-stale]. The bench builds its own copy the same way, elsewhere.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';

@@ -2,9 +2,10 @@
 // gzip copy that the browser accepts, hashed files cached for good, everything else revalidated,
 // and the app's page for any path the app owns (/reading, /encounter, /break). Ranges and
 // conditional requests follow the HTTP rules (send, Express's static sender), and whatever a
-// request does wrong ends that request only. It answers this machine alone, by its loopback
-// address and by a loopback name: a page elsewhere whose name was made to point here (DNS
-// rebinding) is refused.
+// request does wrong ends that request only. Each file is opened once and sent from what was
+// opened. Connections that idle or dawdle are closed, and there are only so many at once. It
+// answers this machine alone, by its loopback address and by a loopback name: a page elsewhere
+// whose name was made to point here (DNS rebinding) is refused.
 // Usage: node scripts/serve-web.cjs [dir] [--csp-reports file]   (PORT, default 8089; loopback
 // only)
 const fs = require('node:fs');
@@ -60,8 +61,29 @@ const ENCODINGS = [
   { name: 'gzip', suffix: '.gz' },
 ];
 
-// The build swaps a new export in with two renames; a request that falls between them waits.
+// The build puts a new export in place with one rename, but a dist/ that was still a plain folder
+// goes aside first (build-swap.mjs): a request that falls in that moment waits.
 const ROOT_WAIT_MS = 2000;
+
+// For a server that one person's browser uses. A browser opens a few connections to a host and
+// sends its request at once on each; a connection that sends nothing, or its headers a byte at a
+// time, is closed, and so is one kept alive with nothing more to ask. Past the limit, a new
+// connection takes the place of the one idle longest, so that a flood of connections never keeps
+// out a browser for longer than a request takes.
+const LIMITS = {
+  /** For the headers of a request to arrive whole (the first counted from the connection). */
+  headersTimeout: 10_000,
+  /** To the end of the whole request, its body included. */
+  requestTimeout: 30_000,
+  /** With nothing more asked after an answer. */
+  keepAliveTimeout: 5_000,
+  /** With nothing read or written, an answer under way included (a client that stopped reading). */
+  idleTimeout: 30_000,
+  /** How often the first two are checked. */
+  checkEvery: 1_000,
+  /** Open connections at most. */
+  connections: 256,
+};
 
 function typeOf(file) {
   // Browsers know favicons by this name rather than by the registered one.
@@ -127,13 +149,31 @@ function requestPath(target = '/') {
   return pathname.includes('\0') ? null : pathname;
 }
 
-async function statFile(file) {
+// Non-blocking, so that opening something other than a file (a named pipe) cannot hang; it
+// changes nothing for a file.
+const READ_ONLY = fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0);
+
+/** `file` opened, with what it is once open: { handle, stat }, or null when it is not a file. */
+async function openFile(file) {
+  let handle;
   try {
-    const stat = await fs.promises.stat(file);
-    return stat.isFile() ? stat : null;
+    handle = await fs.promises.open(file, READ_ONLY);
   } catch {
     return null;
   }
+  try {
+    const stat = await handle.stat();
+    if (stat.isFile()) return { handle, stat };
+  } catch {
+    // not readable as a file
+  }
+  await handle.close().catch(() => {});
+  return null;
+}
+
+/** Closes each of the opened files in `forms` (an object or a list); a second time does nothing. */
+function closeAll(forms) {
+  for (const { handle } of Object.values(forms)) handle.close().catch(() => {});
 }
 
 async function waitForRoot(root) {
@@ -143,13 +183,51 @@ async function waitForRoot(root) {
   }
 }
 
-/** The file of the export that answers `pathname` ("/a/b.js"), or null. */
-async function resolveFile(root, pathname) {
-  const wanted = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
-  if (await statFile(path.join(root, wanted))) return wanted;
-  // A path with a file extension names a file: a missing one is missing, not the app's page.
-  if (path.posix.extname(pathname) !== '') return null;
-  return '/index.html';
+/**
+ * The file of the export that answers `pathname` ("/a/b.js") and each compressed copy of it, all
+ * opened: { file, forms: { identity, br?, gzip? } }, or null. What is sent later is read from
+ * these, so a file the build replaces meanwhile is still sent whole, as it was when opened.
+ */
+async function openAnswer(root, pathname) {
+  let file = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
+  let identity = await openFile(path.join(root, file));
+  if (!identity) {
+    // A path with a file extension names a file: a missing one is missing, not the app's page.
+    if (path.posix.extname(pathname) !== '') return null;
+    file = '/index.html';
+    identity = await openFile(path.join(root, file));
+    if (!identity) return null;
+  }
+  const forms = { identity };
+  const copies = await Promise.all(
+    ENCODINGS.map(({ suffix }) => openFile(path.join(root, file + suffix))),
+  );
+  ENCODINGS.forEach(({ name }, i) => copies[i] && (forms[name] = copies[i]));
+  return { file, forms };
+}
+
+/**
+ * Has `sender` (send's stream for `res`) answer from `opened`, a file already open, rather than
+ * look its path up and open it anew: the size, ETag, date and bytes it sends are then one file's.
+ * The file is closed by whoever opened it, once the answer is over.
+ */
+function sendOpened(sender, res, { handle, stat }) {
+  sender.sendFile = function sendOpenedFile(file) {
+    this.emit('file', file, stat);
+    this.send(file, stat);
+  };
+  sender.stream = function streamOpenedFile(_file, { start, end }) {
+    const body = fs.createReadStream(null, { fd: handle, start, end, autoClose: false });
+    this.emit('stream', body);
+    body.pipe(res);
+    // Before the file is closed (closeAll), so that no read is left to fail.
+    res.prependOnceListener('close', () => body.destroy());
+    body.on('error', (error) => {
+      body.destroy();
+      this.onStatError(error);
+    });
+    body.on('end', () => this.emit('end'));
+  };
 }
 
 /**
@@ -181,19 +259,18 @@ function createHandler(root, { cspReports } = {}) {
     if (pathname.split('/').some((part) => part.startsWith('.'))) return reply(res, 404);
 
     if (!fs.existsSync(root)) await waitForRoot(root);
-    const file = await resolveFile(root, pathname);
-    if (file === null) return reply(res, 404);
+    const found = await openAnswer(root, pathname);
+    if (found === null) return reply(res, 404);
+    const { file, forms } = found;
+    res.once('close', () => closeAll(forms));
 
-    const sizes = { identity: (await statFile(path.join(root, file)))?.size };
-    for (const { name, suffix } of ENCODINGS) {
-      const stat = await statFile(path.join(root, file + suffix));
-      if (stat) sizes[name] = stat.size;
-    }
-    const present = ENCODINGS.map(({ name }) => name).filter((name) => name in sizes);
+    const present = ENCODINGS.map(({ name }) => name).filter((name) => name in forms);
     // Ranked by the browser's q-values, ties going to the smaller copy. When it refuses even
     // identity, it still gets the file as it is, the one form every file has.
     const choices = [...present, 'identity'];
     const [chosen = 'identity'] = new Negotiator(req).encodings(choices, { preferred: choices });
+    const opened = forms[chosen];
+    closeAll(Object.values(forms).filter((form) => form !== opened));
     const encoding = chosen === 'identity' ? undefined : chosen;
     const sent = file + (ENCODINGS.find(({ name }) => name === encoding)?.suffix ?? '');
     if (/^bytes=/i.test(req.headers.range ?? '') && !RANGE_SET.test(req.headers.range)) {
@@ -201,7 +278,7 @@ function createHandler(root, { cspReports } = {}) {
     }
     // The last N bytes of a shorter file are all of it; send would answer 416.
     const suffix = /^bytes=-(\d+)$/.exec(req.headers.range ?? '');
-    if (suffix && Number(suffix[1]) >= (sizes[chosen] ?? Infinity)) req.headers.range = 'bytes=0-';
+    if (suffix && Number(suffix[1]) >= opened.stat.size) req.headers.range = 'bytes=0-';
 
     const stream = send(req, sent.split('/').map(encodeURIComponent).join('/'), {
       root,
@@ -211,28 +288,27 @@ function createHandler(root, { cspReports } = {}) {
       etag: true,
       lastModified: true,
     });
+    sendOpened(stream, res, opened);
     stream.on('headers', (response) => {
       response.setHeader('Cache-Control', HASHED_NAME.test(file) ? FOREVER : 'no-cache');
       response.setHeader('Content-Type', typeOf(file));
       if (present.length > 0) response.setHeader('Vary', 'Accept-Encoding');
       if (encoding) response.setHeader('Content-Encoding', encoding);
     });
-    // A directory where a file was a moment ago: the export changed under this request.
-    stream.on('directory', () => reply(res, 404));
-    // A bad range (416), a file gone between the look-up and the read (404), a read that fails
-    // (500): each ends this request alone. After the first bytes only the connection can go.
+    // A bad range (416), a read that fails (500): each ends this request alone. After the first
+    // bytes only the connection can go.
     stream.on('error', (error) => {
       const status = Number.isInteger(error.status) ? error.status : 500;
       reply(res, status, error.headers ?? {});
     });
-    // A file cut short while it is sent (the build replaced it): the answer would end before its
-    // Content-Length, and the browser would read the next answer on the connection as the rest of
-    // this one. The connection goes instead.
+    // A file cut short while it is sent (the build truncated it where it lies): the answer would
+    // end before its Content-Length, and the browser would read the next answer on the connection
+    // as the rest of this one. The connection goes instead.
     stream.on('stream', (fileStream) => {
-      let sent = 0;
-      fileStream.on('data', (chunk) => (sent += chunk.length));
+      let read = 0;
+      fileStream.on('data', (chunk) => (read += chunk.length));
       fileStream.on('end', () => {
-        if (sent < Number(res.getHeader('Content-Length'))) res.destroy();
+        if (read < Number(res.getHeader('Content-Length'))) res.destroy();
       });
     });
     stream.pipe(res);
@@ -240,10 +316,20 @@ function createHandler(root, { cspReports } = {}) {
   }
 }
 
+/** How many Host headers the request has, whatever the case of their names. */
+function hostCount(req) {
+  let count = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) {
+    if (req.rawHeaders[i].toLowerCase() === 'host') count += 1;
+  }
+  return count;
+}
+
 /**
  * Sets the headers every answer carries, and answers a request this server does not serve:
  * from another machine (403), an HTTP/1.1 request with no Host (400, which Node would otherwise
- * send itself), or one naming another host (421). True when it has answered.
+ * send itself) or with more than one (400: Node would keep the first, where another reader of
+ * the request might take the last), or one naming another host (421). True when it has answered.
  */
 function guard(req, res, security = SECURITY_HEADERS) {
   for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
@@ -251,7 +337,8 @@ function guard(req, res, security = SECURITY_HEADERS) {
     reply(res, 403);
     return true;
   }
-  if (req.httpVersion === '1.1' && req.headers.host === undefined) {
+  const hosts = hostCount(req);
+  if (hosts > 1 || (req.httpVersion === '1.1' && hosts === 0)) {
     reply(res, 400);
     return true;
   }
@@ -275,17 +362,14 @@ function createBuildingHandler() {
   };
 }
 
-/**
- * What Node's parser cannot read (a request that is not HTTP, headers too large) is answered
- * here rather than by Node, so that the answer carries the security headers too.
- */
-function answerClientError(error, socket) {
-  // A connection with an answer already under way cannot take another.
-  if (error.code === 'ECONNRESET' || !socket.writable || socket.bytesWritten > 0) {
-    socket.destroy();
-    return;
-  }
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+/** The raw answer, with the security headers, to what Node's parser could not read. */
+function errorAnswer(error) {
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
   const body = `${http.STATUS_CODES[status]}\n`;
   const headers = {
     ...SECURITY_HEADERS,
@@ -295,14 +379,91 @@ function answerClientError(error, socket) {
     Connection: 'close',
   };
   const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
-  socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+  return `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`;
 }
 
-/** A node http.Server with `listener`, which answers what Node cannot parse as the rest. */
-function httpServer(listener) {
-  return http
-    .createServer({ requireHostHeader: false }, listener)
-    .on('clientError', answerClientError);
+/**
+ * A node http.Server with `listener`. What Node's parser cannot read (a request that is not HTTP,
+ * headers too large, a request too slow to arrive) is answered here rather than by Node, so that
+ * the answer carries the security headers too, and only once the answers to the requests before
+ * it on the connection have been sent whole. A connection closes once it has been idle or
+ * half-sent for too long (`limits`, LIMITS by default), and past `limits.connections`, a new one
+ * takes the place of the one idle longest; with none idle, the new one is closed.
+ * @param {http.RequestListener} listener
+ * @param {Partial<typeof LIMITS>} [limits]
+ */
+function httpServer(listener, limits = {}) {
+  const { headersTimeout, requestTimeout, keepAliveTimeout, idleTimeout, checkEvery, connections } =
+    { ...LIMITS, ...limits };
+  // Every open connection, the one idle longest first, and how many answers it has under way.
+  const open = new Map();
+  const idleNow = (socket, state) => {
+    open.delete(socket);
+    if (!socket.destroyed) open.set(socket, state);
+  };
+
+  const server = http.createServer(
+    {
+      requireHostHeader: false,
+      headersTimeout,
+      requestTimeout,
+      keepAliveTimeout,
+      connectionsCheckingInterval: checkEvery,
+    },
+    (req, res) => {
+      const state = open.get(req.socket);
+      if (state) {
+        state.answering += 1;
+        state.last = req;
+        res.once('close', () => {
+          state.answering -= 1;
+          if (state.answering > 0) return;
+          idleNow(req.socket, state);
+          if (state.failed) answerClientError(state.failed, req.socket);
+        });
+      }
+      listener(req, res);
+    },
+  );
+  server.timeout = idleTimeout;
+
+  server.on('connection', (socket) => {
+    open.set(socket, { answering: 0, last: undefined, failed: undefined });
+    socket.once('close', () => open.delete(socket));
+    if (open.size <= connections) return;
+    // The first idle one, the new one itself when every other has an answer under way.
+    for (const [idle, state] of open) {
+      if (state.answering > 0) continue;
+      open.delete(idle);
+      idle.destroy();
+      break;
+    }
+  });
+
+  server.on('clientError', (error, socket) => {
+    const state = open.get(socket);
+    if (!state || state.answering === 0 || error.code === 'ECONNRESET') {
+      answerClientError(error, socket);
+    } else if (state.last && !state.last.complete) {
+      // In the body of the request being answered (a report sent a byte at a time): its answer
+      // cannot be told apart from the error's, and the connection goes.
+      socket.destroy();
+    } else {
+      // In a request after the ones being answered: answered once their answers have been sent
+      // whole, rather than in the place of one of them.
+      state.failed = error;
+    }
+  });
+  return server;
+}
+
+/** Answers what Node's parser could not read, on a connection with no answer under way. */
+function answerClientError(error, socket) {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.end(errorAnswer(error));
 }
 
 /** A node http.Server for the export in `root`; the caller listens, on 127.0.0.1. */

@@ -1,5 +1,5 @@
 // Every goal of the bench, each stated once: the rows, the page's prose and the plot take their
-// limits from here.
+// limits from here. A goal in the ratio unit is handed the ratio's two parts (report.mjs).
 import { goal, KB, units } from './report.mjs';
 
 const timerLateness = goal('≤', 5, units.signedMs(1));
@@ -13,7 +13,8 @@ export const goals = {
   intervalDrift: goal('>', timerLateness.target, units.signedMs(0), {
     note: 'the error grows with N',
   }),
-  tickRatio: goal('<', 1.5, units.ratio(2), { of: "a bare one-text page's" }),
+  /** Measured in turn with the hand-written page, whose ring is drawn as the app's is. */
+  tickRatio: goal('<', 1.5, units.ratio(2), { of: "the hand-written page's ring" }),
   mutationsOutsideRing: goal('=', 0, units.count()),
   appGzipBytes: goal('<', 320 * KB, units.kb()),
   firstLoadGzipBytes: goal('≤', 190 * KB, units.kb()),
@@ -33,6 +34,10 @@ export const goals = {
   },
   /** No task of the app's start-up keeps a phone's page busier than the empty app's longest. */
   longestTaskToBlank: goal('≤', 1, units.ratio(2), { of: "the empty Expo app's" }),
+  /** Nor once the page is painted, when it can be touched: both pages' longest after that. */
+  longestTaskAfterPaintToBlank: goal('≤', 1, units.ratio(2), {
+    of: "the empty Expo app's after its first paint",
+  }),
   bytesPerRun: goal('<', 300 * KB, units.kb()),
   /** Live timers after a run beyond a lone set-up screen's. */
   extraTimers: goal('=', 0, units.count()),

@@ -6,7 +6,7 @@ import lighthouse from 'lighthouse';
 import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 
 import { chromiumArgs, chromiumPath } from './browser.mjs';
-import { median, range, spread } from './stats.mjs';
+import { median, ratioOfMedians, spread } from './stats.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const METRICS = {
@@ -83,17 +83,6 @@ function summarise(all) {
 }
 
 /**
- * A page's figure over an anchor's: the ratio of their medians, and the range of the ratios
- * within each round (the runs of a round follow one another, so a slow spell of the machine
- * weighs on both). Over an anchor's 0 there is no ratio: Infinity, and no range.
- */
-function ratio(page, anchor, get) {
-  const paired = page.all.map((r, i) => get(r) / get(anchor.all[i])).filter(Number.isFinite);
-  const value = median(page.all.map(get)) / median(anchor.all.map(get));
-  return { value, ...(paired.length ? range(paired) : { min: null, max: null }) };
-}
-
-/**
  * `runs` rounds; each round runs every page once, in an order that turns by one page a round so
  * that no page always runs first. `pages` is [{ key, url }]; the first is compared with the rest.
  */
@@ -116,7 +105,12 @@ export async function runLighthouse(pages, { runs = 5, preset = 'mobile', onRun 
       Object.fromEntries(
         ['lcpMs', 'tbtMs', 'transferBytes', 'score'].map((key) => [
           key,
-          ratio(summaries[subject], summaries[anchor], (r) => of(r, key)),
+          // the runs of a round follow one another, so a slow spell of the machine weighs on
+          // both figures of a pair
+          ratioOfMedians(
+            summaries[subject].all.map((r) => of(r, key)),
+            summaries[anchor].all.map((r) => of(r, key)),
+          ),
         ]),
       ),
     ]),

@@ -2,7 +2,7 @@
 // own CPU throttling (4× slower) and a performance trace of each load, from navigation until the
 // page has been quiet for a while. Pages are loaded in turn, each in a fresh context.
 import { launch, phoneContext } from './browser.mjs';
-import { median, range } from './stats.mjs';
+import { median, range, ratioOfMedians } from './stats.mjs';
 
 export const CPU_SLOWDOWN = 4;
 /** How long the page is watched after the network has gone quiet. */
@@ -58,13 +58,14 @@ async function loadOnce(browser, url) {
     const { tasks, fcpMs } = mainThreadTasks(trace.traceEvents ?? trace);
     const long = tasks.filter((t) => t.ms > LONG_TASK_MS);
     const afterPaint = tasks.filter((t) => fcpMs !== null && t.atMs >= fcpMs);
+    // a load whose trace shows no first paint has no figure after it, rather than 0
+    const painted = (figure) => (fcpMs === null ? null : figure);
     return {
       longestMs: Math.max(0, ...tasks.map((t) => t.ms)),
-      longestAfterPaintMs: Math.max(0, ...afterPaint.map((t) => t.ms)),
+      longestAfterPaintMs: painted(Math.max(0, ...afterPaint.map((t) => t.ms))),
       // the browser's own total blocking time, from the first paint on, at this CPU
-      blockingAfterPaintMs: afterPaint.reduce(
-        (sum, t) => sum + Math.max(0, t.ms - LONG_TASK_MS),
-        0,
+      blockingAfterPaintMs: painted(
+        afterPaint.reduce((sum, t) => sum + Math.max(0, t.ms - LONG_TASK_MS), 0),
       ),
       longTasks: long.length,
       fcpMs,
@@ -74,12 +75,21 @@ async function loadOnce(browser, url) {
   }
 }
 
-const summary = (xs) => ({ median: median(xs), ...range(xs), all: xs });
+// Over the loads that gave the figure.
+function summary(all) {
+  const xs = all.filter(Number.isFinite);
+  return xs.length
+    ? { median: median(xs), ...range(xs), all }
+    : { median: null, min: null, max: null, all };
+}
+
+/** The figures compared with the anchors': over the whole start-up, and after its first paint. */
+const COMPARED = ['longestMs', 'longestAfterPaintMs'];
 
 /**
  * `loads` loads of each page ([{ key, url }]), in turn, after one unmeasured load of each; the
- * first page is compared with the others: the ratio of the medians, and the range of the ratios
- * of loads made one after the other.
+ * first page is compared with the others, for each figure of COMPARED: the ratio of the medians,
+ * and the range of the ratios of loads made one after the other.
  */
 export async function runLongTasks(pages, { loads = 7 } = {}) {
   const browser = await launch();
@@ -95,16 +105,12 @@ export async function runLongTasks(pages, { loads = 7 } = {}) {
   const of = (key, field) => runs[key].map((r) => r[field]);
   const [subject, ...anchors] = pages.map((p) => p.key);
   const ratios = Object.fromEntries(
-    anchors.map((anchor) => {
-      const paired = of(subject, 'longestMs').map((v, i) => v / of(anchor, 'longestMs')[i]);
-      return [
-        anchor,
-        {
-          value: median(of(subject, 'longestMs')) / median(of(anchor, 'longestMs')),
-          ...range(paired),
-        },
-      ];
-    }),
+    anchors.map((anchor) => [
+      anchor,
+      Object.fromEntries(
+        COMPARED.map((field) => [field, ratioOfMedians(of(subject, field), of(anchor, field))]),
+      ),
+    ]),
   );
   return {
     loads,

@@ -8,6 +8,7 @@ import {
   markdownTable,
   measured,
   missed,
+  over,
   resultsTable,
   units,
   verdict,
@@ -30,7 +31,14 @@ const s2 = units.seconds(2).format;
 const kb = units.kb().format;
 const x2 = units.ratio(2).format;
 const count = units.count().format;
-const list = (xs, digits = 0) => xs.map((v) => v.toFixed(digits)).join(', ');
+const list = (xs, digits = 0) =>
+  xs.map((v) => (Number.isFinite(v) ? v.toFixed(digits) : 'none')).join(', ');
+const msOrNone = (v) => (v === null ? 'none' : ms(v));
+const ticksOf = (side) =>
+  list(
+    side.samples.map((s) => s.perTickMs),
+    2,
+  );
 const percent = (part, whole) => `${((100 * part) / whole).toFixed(1)}%`;
 
 function accuracyRows(where, acc) {
@@ -110,7 +118,7 @@ export function resultRows(run) {
         : `${formatRange(x2, r.min, r.max)} within a round`;
     return measured(
       `3. Lighthouse: ${name}, the app over ${pageLabels[anchor]}`,
-      r.value,
+      r,
       aGoal,
       `${range}; ${format(app.metrics[key].median)} against ${format(lh.pages[anchor].metrics[key].median)}`,
     );
@@ -130,16 +138,16 @@ export function resultRows(run) {
           accuracyChromium: accuracyRows('chromium', run.accuracy.chromium),
         }),
     tickRatio: measured(
-      '2. Main-thread time per tick (encounter − idle set-up)',
-      tc.perTickMs / tc.floorMs,
+      `2. Main-thread time per tick (encounter − idle set-up), the app over the hand-written page's ring (medians of ${tc.rounds} rounds each, in turn)`,
+      tc.ratio,
       goals.tickRatio,
-      `${ms2(tc.perTickMs)} against ${ms2(tc.floorMs)} (script ${ms2(tc.countingScriptMsPerS - tc.idleScriptMsPerS)})`,
+      `${tc.ratio.min === null ? 'no ratio round by round' : `${formatRange(x2, tc.ratio.min, tc.ratio.max)} round by round`}; ${ms2(tc.app.perTickMs)} against ${ms2(tc.page.perTickMs)} (the app's script ${ms2(tc.app.countingScriptMsPerS - tc.app.idleScriptMsPerS)})`,
     ),
     mutations: measured(
-      `2. DOM mutations outside the ring, ${tc.seconds} ticks`,
-      tc.mutationsOutsideRing,
+      `2. DOM mutations outside the ring, ${tc.seconds} ticks (the most of ${tc.rounds} rounds)`,
+      tc.app.mutationsOutsideRing,
       goals.mutationsOutsideRing,
-      `inside the ring: ${tc.mutationsInsideRing}`,
+      `inside the ring: ${tc.app.mutationsInsideRing}; the hand-written page's ${tc.page.mutationsInsideRing}`,
     ),
     appGzip: measured(
       '3. App JS, gzip: every script of the export',
@@ -155,7 +163,7 @@ export function resultRows(run) {
     ),
     firstFrame: measured(
       `3. First frame of the set-up screen (median of ${startup.loads})`,
-      startup.app.firstFrameMs / startup.blank.firstFrameMs,
+      over(startup.app.firstFrameMs, startup.blank.firstFrameMs),
       goals.firstFrameRatio,
       `${ms(startup.app.firstFrameMs)} against ${ms(startup.blank.firstFrameMs)}`,
     ),
@@ -188,11 +196,17 @@ export function resultRows(run) {
         lhd.pages.app.scores.performance.max,
       ),
     ),
-    longestTask: measured(
+    longestTask: longestTaskRow(
+      lt,
+      'longestMs',
       `3. Longest start-up task at ${lt.cpuSlowdown}× CPU, the app over the empty Expo app (median of ${lt.loads} loads each)`,
-      lt.ratios.blank.value,
       goals.longestTaskToBlank,
-      `${formatRange(x2, lt.ratios.blank.min, lt.ratios.blank.max)} load by load; ${ms(lt.pages.app.longestMs.median)} (${formatRange(ms, lt.pages.app.longestMs.min, lt.pages.app.longestMs.max)}) against ${ms(lt.pages.blank.longestMs.median)} (${formatRange(ms, lt.pages.blank.longestMs.min, lt.pages.blank.longestMs.max)})`,
+    ),
+    longestTaskAfterPaint: longestTaskRow(
+      lt,
+      'longestAfterPaintMs',
+      `3. Longest start-up task after the first paint at ${lt.cpuSlowdown}× CPU, the app over the empty Expo app (median of ${lt.loads} loads each)`,
+      goals.longestTaskAfterPaintToBlank,
     ),
     bytesPerRun: measured(
       `4. JS heap per run (slope over ${mem.runs} runs, after forced GC)`,
@@ -221,6 +235,19 @@ export function resultRows(run) {
   };
 }
 
+/** The app's figure over the empty Expo app's, from the traced loads. */
+function longestTaskRow(lt, field, name, aGoal) {
+  const r = lt.ratios.blank[field];
+  const figure = (s) =>
+    s.median === null ? 'none' : `${ms(s.median)} (${formatRange(ms, s.min, s.max)})`;
+  return measured(
+    name,
+    r,
+    aGoal,
+    `${r.min === null ? 'no ratio' : formatRange(x2, r.min, r.max)} load by load; ${figure(lt.pages.app[field])} against ${figure(lt.pages.blank[field])}`,
+  );
+}
+
 function listenersAfterLastRun(mem, which) {
   const last = mem.samples[mem.samples.length - 1];
   if (!last.listeners) return 'listener counts not readable';
@@ -237,12 +264,13 @@ export function startupTable(run, rows) {
   const keys = ['app', 'blank', 'timer'];
   const fig = (format, get) => (key) => {
     const s = get(key);
+    if (s.median === null) return 'not measured';
     return format(s.min) === format(s.max)
       ? format(s.median)
       : `${format(s.median)} (${formatRange(format, s.min, s.max)})`;
   };
   const ratioOf = (r) => {
-    if (!Number.isFinite(r.value)) return '— (anchor 0)';
+    if (r.value === null) return 'no ratio';
     return r.min === null || x2(r.min) === x2(r.max)
       ? x2(r.value)
       : `${x2(r.value)} (${formatRange(x2, r.min, r.max)})`;
@@ -293,8 +321,14 @@ export function startupTable(run, rows) {
     {
       name: `Longest start-up task, ${lt.cpuSlowdown}× CPU (trace)`,
       figure: fig(ms, (k) => lt.pages[k].longestMs),
-      ratio: (anchor) => ratioOf(lt.ratios[anchor]),
+      ratio: (anchor) => ratioOf(lt.ratios[anchor].longestMs),
       rows: [rows.longestTask],
+    },
+    {
+      name: `Longest task after the first paint, ${lt.cpuSlowdown}× CPU (trace)`,
+      figure: fig(ms, (k) => lt.pages[k].longestAfterPaintMs),
+      ratio: (anchor) => ratioOf(lt.ratios[anchor].longestAfterPaintMs),
+      rows: [rows.longestTaskAfterPaint],
     },
     {
       name: `Blocking time after the first paint, ${lt.cpuSlowdown}× CPU (trace)`,
@@ -422,7 +456,8 @@ to refresh this page; \`npm run bench -- --no-build\` reuses the web exports alr
 ${resultsTable(every)}
 
 KB are ${count(KB)} bytes. "pass"/"MISS" compare each result, the first figure in its cell, with
-the goal beside it.
+the goal beside it. A result is "not measured" where the run gave no figure, and a ratio where its
+two parts are not both positive: that never passes.
 
 ## Start-up against two anchors
 
@@ -473,18 +508,24 @@ under \`setInterval\`. The plot shows every ${o.sampleEvery}th tick.
 `
 }## 2. Cost per tick
 
-The web export runs in chromium with Playwright's fake clock installed before the page loads,
-on a touch phone context (${phoneContext.viewport.width}×${phoneContext.viewport.height}, no mouse pointer, so no hover hit-testing after layouts).
+The web export and the hand-written page (\`bench/timer-page/\`, whose ring is built and written as
+the app's is in a browser: an SVG disc and band, an SVG circle whose dash is the elapsed arc, the
+time in a box of its own, and each second the label, the time and the dash written where they
+changed) run in chromium with Playwright's fake clock installed before the page loads, on a
+touch phone context (${phoneContext.viewport.width}×${phoneContext.viewport.height}, no mouse pointer, so no hover hit-testing after layouts).
 For ${tc.seconds} simulated seconds (\`page.clock.runFor(1000)\` ${tc.seconds} times, ${tc.settleMs} real ms after each for the
-frame to be drawn) chromium's \`Performance.getMetrics\` TaskDuration is read, first on the idle
-set-up screen (${tc.warmUpMs / 1000} simulated seconds after load) and then on the encounter screen (reached with
-"Include Question" off and "Start"). The idle figure carries the harness's own cost (each
-\`runFor\` is a call into the page) and is subtracted. Median of ${tc.rounds} fresh pages. Of the counting
-${ms2(tc.countingMsPerS)} per second, script was ${ms2(tc.countingScriptMsPerS)}, style ${ms2(tc.countingStyleMsPerS)} and layout ${ms2(tc.countingLayoutMsPerS)}; the rest is the
-frame's paint, commit and task overhead. For scale, the same measurement on a bare page whose
-timer changes one text node a second gives ${ms2(tc.floorMs)} per tick (median of ${tc.floorRounds}): that much is
-chromium's own frame for any visible change (headless, software compositing), before any of the
-app's work. A MutationObserver on the whole document counts mutations inside and outside the
+frame to be drawn) chromium's \`Performance.getMetrics\` TaskDuration is read, first at rest (the
+app's idle set-up screen, the page's ring before its "Start"; ${tc.warmUpMs / 1000} simulated seconds after load) and
+then counting down (the app's encounter screen, reached with "Include Question" off and "Start";
+the page's ring after its "Start"). The figure at rest carries the harness's own cost (each
+\`runFor\` is a call into the page, and the same MutationObserver watches both) and is
+subtracted, page by page. The two are measured in turn, the app and then the page, in ${tc.rounds} rounds,
+each page in a fresh context: each side's figure is its median, and the ratio is of the two
+medians. Per tick, round by round, the app: ${ticksOf(tc.app)} ms; the hand-written page:
+${ticksOf(tc.page)} ms. Of the app's counting ${ms2(tc.app.countingMsPerS)} per second, script was
+${ms2(tc.app.countingScriptMsPerS)}, style ${ms2(tc.app.countingStyleMsPerS)} and layout ${ms2(tc.app.countingLayoutMsPerS)}; of the page's ${ms2(tc.page.countingMsPerS)}, script ${ms2(tc.page.countingScriptMsPerS)}, style
+${ms2(tc.page.countingStyleMsPerS)} and layout ${ms2(tc.page.countingLayoutMsPerS)}; the rest is the frame's paint, commit and task overhead
+(headless, software compositing). The MutationObserver counts mutations inside and outside the
 ring (\`role="timer"\`) during the ticks.
 
 ## 3. Start-up, size and Lighthouse
@@ -493,8 +534,8 @@ The app is built exactly as \`npm run web\` builds it (\`scripts/build-web.mjs\`
 with tree shaking, the service worker, brotli and gzip copies), into \`bench/.out/app\`. The empty
 Expo app is \`bench/.out/blank\`: one \`<Text>blank</Text>\` registered with \`registerRootComponent\`,
 the same node_modules (symlinked) and export settings. The hand-written page is
-\`bench/timer-page/\`: a title bar, the ring as inline SVG and a countdown in plain
-JavaScript, no framework. All three are compressed the same way and each is served by the app's
+\`bench/timer-page/\`: a title bar, the ring (inline SVG, as above), "Start" and a countdown in
+plain JavaScript, no framework. All three are compressed the same way and each is served by the app's
 server (\`scripts/serve-web.cjs\`) on a loopback port of its own.
 
 Lighthouse ${lh.version} (the npm package, its ${lh.settings.formFactor} settings: ${throttlingWord[lh.settings.throttlingMethod] ?? lh.settings.throttlingMethod} throttling of a
@@ -526,9 +567,12 @@ simulation): every task on the page's main thread from navigation until ${lt.set
 has gone quiet, before the first paint and after it, in a fresh phone context per load (service worker
 allowed, as on a first visit). Longest task per load of the app: ${list(lt.pages.app.longestMs.all)} ms; the empty
 Expo app: ${list(lt.pages.blank.longestMs.all)} ms; the hand-written page: ${list(lt.pages.timer.longestMs.all)} ms.
+From the first paint on (the trace's first contentful paint), the longest task per load of the app:
+${list(lt.pages.app.longestAfterPaintMs.all)} ms; the empty Expo app: ${list(lt.pages.blank.longestAfterPaintMs.all)} ms; the hand-written page:
+${list(lt.pages.timer.longestAfterPaintMs.all)} ms.
 Tasks over ${LONG_TASK_MS} ms per load of the app (median): ${lt.pages.app.longTasks.median}; the time beyond
-${LONG_TASK_MS} ms of the tasks from the first paint on, added up (the trace's own total blocking time): ${ms(lt.pages.app.blockingAfterPaintMs.median)}
-against ${ms(lt.pages.blank.blockingAfterPaintMs.median)} for the empty Expo app, whose first paint comes only after its one long task.
+${LONG_TASK_MS} ms of the tasks from the first paint on, added up (the trace's own total blocking time): ${msOrNone(lt.pages.app.blockingAfterPaintMs.median)}
+against ${msOrNone(lt.pages.blank.blockingAfterPaintMs.median)} for the empty Expo app, whose first paint comes only after its one long task.
 
 First-load JavaScript is taken from what the browser requested: each page is loaded ${firstLoad.loads} times in
 a fresh phone context that accepts gzip only, so the bytes on the wire are the gzip sizes; its
@@ -573,7 +617,7 @@ set-up ${kb(mem.screenBytes.setUp)}.
 Script time per simulated second during a run, as the stack grows: ${ms2(perTick[0])} in run 1,
 ${ms2(perTick[middle])} in run ${middle + 1}, ${ms2(perTick[perTick.length - 1])} in run ${perTick.length}.
 
-## Missed in this run
+## Missed or not measured in this run
 
 ${
   missedRows.length

@@ -1,5 +1,6 @@
 // The page's rows. A measured row is made from one object (what was measured, its value, and the
 // goal with its comparison and unit), so that its goal text and its verdict cannot disagree.
+import { quotient } from './stats.mjs';
 
 export const KB = 1024;
 const grouped = (v, digits) =>
@@ -24,9 +25,11 @@ export const units = {
     format: (bytes) => `${grouped(bytes / KB, 0)} KB`,
     target: (bytes) => `${grouped(bytes / KB, 0)} KB`,
   }),
+  /** A goal in this unit takes the ratio's two parts, and divides them itself. */
   ratio: (digits = 2) => ({
-    format: (v) => (Number.isFinite(v) ? `${grouped(v, digits)}×` : 'no ratio (anchor is 0)'),
+    format: (v) => `${grouped(v, digits)}×`,
     target: (v) => `${v}×`,
+    ratio: true,
   }),
   count: () => ({ format: (v) => grouped(v, 0), target: (v) => grouped(v, 0) }),
   decimal: (digits = 2) => ({ format: (v) => v.toFixed(digits), target: (v) => String(v) }),
@@ -40,9 +43,28 @@ const comparisons = {
   '>': (v, t) => v > t,
 };
 
+const notMeasured = 'not measured';
+
+/** A ratio as a ratio goal takes it: its two parts, `numerator` over `denominator`. */
+export const over = (numerator, denominator) => ({ numerator, denominator });
+
+const figureOf = (value) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+// A ratio goal reads no quotient worked out elsewhere, which could have come from parts that make
+// no ratio: it is handed the parts.
+function ratioOf(value) {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'object') {
+    throw new Error(`a ratio goal takes the ratio's two parts (over(a, b)), not ${value}`);
+  }
+  return quotient(value.numerator, value.denominator);
+}
+
 /**
  * A goal: `compare` ('<', '≤', '=', '≥', '>') against `target`, written with `unit`. `of` names
  * what a ratio is taken to ("the hand-written page"); `note` says what the goal stands for.
+ * `read` gives the figure a value is tested on, or null where there is none: a value that is not
+ * a finite number, or, for a goal in the ratio unit, parts that are not both positive and finite.
  */
 export function goal(compare, target, unit, { of, note } = {}) {
   const test = comparisons[compare];
@@ -54,27 +76,38 @@ export function goal(compare, target, unit, { of, note } = {}) {
   ]
     .filter(Boolean)
     .join(' ');
+  const read = unit.ratio ? ratioOf : figureOf;
+  const judge = (value) => {
+    const figure = read(value);
+    if (figure === null) return notMeasured;
+    return test(figure, target) ? 'pass' : 'MISS';
+  };
   return {
     compare,
     target,
     unit,
     text,
-    met: (value) => Number.isFinite(value) && test(value, target),
+    read,
+    judge,
+    met: (value) => judge(value) === 'pass',
   };
 }
 
 /**
- * One measured row: `value` is what the goal is tested on, written first in the result;
- * `detail` adds what explains it. A value that could not be measured (null) misses its goal.
+ * One measured row: `value` is what the goal is tested on (for a ratio goal, its parts: `over(a,
+ * b)`), its figure written first in the result; `detail` adds what explains it. A value the goal
+ * cannot read is "not measured", which never passes.
  */
 export function measured(measure, value, aGoal, detail = '') {
-  const known = typeof value === 'number' && !Number.isNaN(value);
-  const shown = known ? aGoal.unit.format(value) : 'not measured';
+  const figure = aGoal.read(value);
+  const shown = figure === null ? notMeasured : aGoal.unit.format(figure);
+  const rowVerdict = aGoal.judge(value);
   return {
     measure,
-    value,
+    value: figure,
     goal: aGoal,
-    met: known && aGoal.met(value),
+    verdict: rowVerdict,
+    met: rowVerdict === 'pass',
     result: detail ? `${shown}; ${detail}` : shown,
   };
 }
@@ -87,7 +120,8 @@ export function formatRange(format, lo, hi) {
   return suffix && b.endsWith(suffix) ? `${a.slice(0, -suffix.length)}–${b}` : `${a}–${b}`;
 }
 
-export const verdict = (row) => (row.met ? 'pass' : 'MISS');
+/** 'pass', 'MISS', or 'not measured'. */
+export const verdict = (row) => row.verdict;
 
 const cell = (text) => String(text).replaceAll('|', '\\|').replaceAll('\n', ' ');
 

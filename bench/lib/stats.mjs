@@ -17,6 +17,35 @@ export const median = (xs) => quantile(xs, 0.5);
 
 export const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
 
+/**
+ * One figure over another, or null where they make no ratio: both must be positive, finite
+ * numbers. A cost that came out below its baseline, a figure of 0 or one that was never taken
+ * gives no ratio, where its quotient could read as a small one (−1 over −4 is 0.25).
+ */
+export function quotient(numerator, denominator) {
+  const positive = (v) => typeof v === 'number' && Number.isFinite(v) && v > 0;
+  return positive(numerator) && positive(denominator) ? numerator / denominator : null;
+}
+
+/**
+ * The subject's figures against an anchor's, measured in pairs (`subject[i]` beside
+ * `anchor[i]`): the two medians, their ratio, and the range of the ratios pair by pair (null
+ * where no pair makes one). A figure that is not a number leaves its median out.
+ */
+export function ratioOfMedians(subject, anchor) {
+  const known = (xs) => xs.filter(Number.isFinite);
+  const middle = (xs) => (known(xs).length ? median(known(xs)) : null);
+  const numerator = middle(subject);
+  const denominator = middle(anchor);
+  const paired = subject.map((v, i) => quotient(v, anchor[i])).filter((r) => r !== null);
+  return {
+    numerator,
+    denominator,
+    value: quotient(numerator, denominator),
+    ...(paired.length ? range(paired) : { min: null, max: null }),
+  };
+}
+
 /** Smallest and largest. */
 export const range = (xs) => ({ min: Math.min(...xs), max: Math.max(...xs) });
 

@@ -5,10 +5,12 @@ import { cueNotifications } from '../platform/notifications';
 import { createHolder } from './createHolder';
 import { CuePermission } from './CuePermission';
 import { HomePageProvider } from './HomePageProvider';
-import { TimerProvider } from './TimerProvider';
+import type { TimerProvider } from './TimerProvider';
 
 export const settingsHolder = createHolder('HomePageProvider', () => new HomePageProvider());
-export const timerHolder = createHolder('TimerProvider', () => new TimerProvider());
+// The engine's code comes with the timed screens, not with the first screen (src/screens/
+// useEngine.ts hands over its maker): the first run makes it, at its first lookup.
+export const timerHolder = createHolder<TimerProvider>('TimerProvider');
 export const cuePermissionHolder = createHolder('CuePermission', () => new CuePermission());
 
 interface Props {

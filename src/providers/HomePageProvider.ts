@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../platform/ChangeNotifier';
-import { DEFAULT_CUE_MODE, DEFAULT_WARNINGS, type CueMode, type WarningKey } from './cues';
+import { DEFAULT_CUE_MODE, DEFAULT_WARNINGS, type CueMode, type WarningKey } from './runOptions';
 import type { ExamPreset } from './examPresets';
 import { phaseOf, phases, type Duration, type PhaseKey } from './phases';
 

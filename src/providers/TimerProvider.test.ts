@@ -4,9 +4,9 @@ import type { AudioPlayer } from '../platform/types';
 import { platformFakes } from '../test/platformFakes';
 import { cueSchedule } from './cueSchedule';
 import { circuitPlan } from './plan';
-import { cueFeels, type CueMode } from './cues';
+import { cueFeels } from './cues';
 import { vibrationPatterns } from './cueVibrations';
-import { DEFAULT_RUN_OPTIONS } from './runOptions';
+import { DEFAULT_RUN_OPTIONS, type CueMode } from './runOptions';
 import {
   cueAnnouncements,
   cues,

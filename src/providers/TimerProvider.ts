@@ -15,7 +15,7 @@ import type {
 } from '../platform/types';
 import { vibration as platformVibration } from '../platform/vibration';
 import { cueSchedule, segmentCueTicks, type ScheduledCue } from './cueSchedule';
-import { cueAnnouncements, cueFeels, cues, sounds, vibrates, type CueMode } from './cues';
+import { cueAnnouncements, cueFeels, cues } from './cues';
 import { vibrationPatterns } from './cueVibrations';
 import { phaseOf, totalSeconds, type Duration, type PhaseKey } from './phases';
 import {
@@ -26,7 +26,7 @@ import {
   type Segment,
   type SegmentKind,
 } from './plan';
-import { DEFAULT_RUN_OPTIONS, type RunOptions } from './runOptions';
+import { DEFAULT_RUN_OPTIONS, sounds, vibrates, type CueMode, type RunOptions } from './runOptions';
 
 export { cueAnnouncements, cues } from './cues';
 
@@ -34,7 +34,7 @@ export { cueAnnouncements, cues } from './cues';
 const NOTICE_TITLE = 'TAVRO TIMER';
 
 /** What every cue's notification adds, so that a user who sees one knows how to stop them. */
-export const NOTICE_STOPS = 'Open Pendrel to stop this run’s cues.';
+const NOTICE_STOPS = 'Open Pendrel to stop this run’s cues.';
 
 /** A countdown's end action; it is told when the countdown truly ended, on the countdowns' clock. */
 export type EndAction = (endedAt: number) => void;
@@ -80,7 +80,7 @@ export function formatTime(seconds: number): string {
 }
 
 /** Time past 0:00, as an encounter that keeps counting shows it. */
-export const formatOvertime = (seconds: number): string => `+${formatTime(seconds)}`;
+const formatOvertime = (seconds: number): string => `+${formatTime(seconds)}`;
 
 /** A countdown's time text and elapsed fraction. */
 export type Display = [time: string, percent: number];

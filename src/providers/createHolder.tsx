@@ -24,10 +24,17 @@ export interface Holder<T extends ChangeNotifier> {
   useWatch(active?: boolean): T;
   /** Looks the object up without observing it. */
   useRead(): T;
+  /** Hands over the maker of a holder made without one, from code that comes later. */
+  provide(create: () => T): void;
 }
 
-export function createHolder<T extends ChangeNotifier>(name: string, create: () => T): Holder<T> {
+export function createHolder<T extends ChangeNotifier>(name: string, maker?: () => T): Holder<T> {
   const Context = createContext<(() => T) | null>(null);
+  let make = maker;
+  const create = (): T => {
+    if (make === undefined) throw new Error(`${name} was looked up before its code was there`);
+    return make();
+  };
 
   function Provider({ initial, children }: { initial?: T; children: ReactNode }) {
     const instance = useRef<T | null>(initial ?? null);
@@ -59,5 +66,12 @@ export function createHolder<T extends ChangeNotifier>(name: string, create: () 
     return object;
   }
 
-  return { Provider, useWatch, useRead };
+  return {
+    Provider,
+    useWatch,
+    useRead,
+    provide(given) {
+      make = given;
+    },
+  };
 }

@@ -1,4 +1,5 @@
 import type { CuePath } from '../platform/audioAssets';
+import type { WarningKey } from './runOptions';
 
 /** Every spoken cue of the app, by what it marks. */
 export const cues = {
@@ -44,44 +45,20 @@ export const cueFeels: Record<CuePath, CueFeel> = {
   [cues.restStart]: 'restStart',
 };
 
-export type WarningKey = 'halfTime' | 'fiveMinutes' | 'twoMinutes' | 'oneMinute' | 'thirtySeconds';
-
-export interface Warning {
-  key: WarningKey;
-  /** As the options list it. */
-  label: string;
-  cue: CuePath;
-  /** The time left at which it sounds, in an encounter of `total` seconds. */
-  left: (total: number) => number;
-}
-
 /**
  * The warnings an encounter may sound, in the order they are requested when two fall on one
  * tick: the later takes the player over, so half time, which is the user's own choice of
  * moment, comes last.
  */
-export const warnings: readonly Warning[] = [
-  { key: 'fiveMinutes', label: '5:00 left', cue: cues.fiveMinutes, left: () => 300 },
-  { key: 'twoMinutes', label: '2:00 left', cue: cues.twoMinutes, left: () => 120 },
-  { key: 'oneMinute', label: '1:00 left', cue: cues.oneMinute, left: () => 60 },
-  { key: 'thirtySeconds', label: '0:30 left', cue: cues.thirtySeconds, left: () => 30 },
+export const warnings: readonly {
+  key: WarningKey;
+  cue: CuePath;
+  left: (total: number) => number;
+}[] = [
+  { key: 'fiveMinutes', cue: cues.fiveMinutes, left: () => 300 },
+  { key: 'twoMinutes', cue: cues.twoMinutes, left: () => 120 },
+  { key: 'oneMinute', cue: cues.oneMinute, left: () => 60 },
+  { key: 'thirtySeconds', cue: cues.thirtySeconds, left: () => 30 },
   // an odd total has no whole half, and so no half-time cue
-  { key: 'halfTime', label: 'Half time', cue: cues.halfTime, left: (total) => total / 2 },
+  { key: 'halfTime', cue: cues.halfTime, left: (total) => total / 2 },
 ];
-
-/** The single station's own two: half time and two minutes left. */
-export const DEFAULT_WARNINGS: readonly WarningKey[] = ['twoMinutes', 'halfTime'];
-
-/** How the cues reach the user. */
-export type CueMode = 'sound' | 'vibrate' | 'soundAndVibrate';
-
-export const DEFAULT_CUE_MODE: CueMode = 'sound';
-
-export const cueModes: readonly { mode: CueMode; label: string }[] = [
-  { mode: 'sound', label: 'Sound' },
-  { mode: 'vibrate', label: 'Vibrate' },
-  { mode: 'soundAndVibrate', label: 'Sound and vibrate' },
-];
-
-export const sounds = (mode: CueMode): boolean => mode !== 'vibrate';
-export const vibrates = (mode: CueMode): boolean => mode !== 'sound';

@@ -1,4 +1,4 @@
-import type { WarningKey } from './cues';
+import type { WarningKey } from './runOptions';
 import type { Duration } from './phases';
 
 /** A real exam's circuit, as candidates practise it. */

@@ -1,7 +1,5 @@
 import type { HomePageProvider } from './HomePageProvider';
 
-export { cues } from './cues';
-
 export type PhaseKey = 'questionTime' | 'caseEncounterTime';
 
 export const QUESTION_TIME: PhaseKey = 'questionTime';

@@ -1,5 +1,5 @@
 import { cueSchedule } from './cueSchedule';
-import type { WarningKey } from './cues';
+import type { WarningKey } from './runOptions';
 import { examPresets } from './examPresets';
 import { circuitPlan, planSeconds, stationPlan, type CircuitSettings, type Plan } from './plan';
 

@@ -1,5 +1,6 @@
 import type { CuePath } from '../platform/audioAssets';
-import { cues, DEFAULT_WARNINGS, warnings, type WarningKey } from './cues';
+import { cues, warnings } from './cues';
+import { DEFAULT_WARNINGS, type WarningKey } from './runOptions';
 
 /** What a countdown of a run is: the reading (a circuit's change-over too), the encounter, or a rest. */
 export type SegmentKind = 'reading' | 'encounter' | 'rest';
@@ -11,7 +12,7 @@ export type SegmentKind = 'reading' | 'encounter' | 'rest';
  */
 export type CueMoment = 'start' | 'end' | { left: number };
 
-export interface PlanCue {
+interface PlanCue {
   cue: CuePath;
   at: CueMoment;
   /** A warning, which goes silent once the candidate has finished early. */

@@ -12,7 +12,7 @@ import { usePreloadedInterstitial } from './usePreloadedInterstitial';
 import { useTitleFocus } from './useTitleFocus';
 
 /** How a station went, as the summary says it: "8:00", "finished early at 6:12". */
-export function outcomeText({ rest, used, how }: StationOutcome): string {
+function outcomeText({ rest, used, how }: StationOutcome): string {
   if (rest) return 'rest station';
   if (how === 'finished early') return `finished early at ${formatTime(used)}`;
   if (how === 'ended') return `ended at ${formatTime(used)}`;

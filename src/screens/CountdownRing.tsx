@@ -1,11 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { timerHolder } from '../providers/AppProviders';
 import type { PhaseKey } from '../providers/HomePageProvider';
 import { CircularTimeContainer } from '../widgets/CircularTimeContainer';
 import type { RingHandle } from '../widgets/timeRing';
 import { countdownDisplay } from './countdownDisplay';
+import { useEngine } from './useEngine';
 
 interface Props {
   phase: PhaseKey;
@@ -21,7 +21,7 @@ interface Props {
  */
 export function CountdownRing({ phase, total, startedAt }: Props) {
   const focused = useIsFocused();
-  const engine = timerHolder.useRead();
+  const engine = useEngine();
   const [openedAt] = useState(engine.getSnapshot);
   const ring = useRef<RingHandle>(null);
   useLayoutEffect(() => {

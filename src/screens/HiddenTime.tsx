@@ -1,10 +1,10 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { timerHolder } from '../providers/AppProviders';
 import type { TimerProvider } from '../providers/TimerProvider';
 import { colors } from '../theme';
 import { RING } from '../widgets/timeRing';
+import { useEngine } from './useEngine';
 
 interface Props {
   hidden: boolean;
@@ -19,7 +19,7 @@ interface Props {
  * screen reader. Only the cues mark the time then.
  */
 export function HiddenTime({ hidden, until = never, children }: Props) {
-  const engine = timerHolder.useRead();
+  const engine = useEngine();
   const shown = useSyncExternalStore(
     hidden ? engine.subscribe : noSubscription,
     () => !hidden || until(engine),

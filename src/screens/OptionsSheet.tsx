@@ -2,13 +2,12 @@ import { useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { vibration } from '../platform/vibration';
-import { cueModes, warnings, type WarningKey } from '../providers/cues';
 import type { HomePageProvider } from '../providers/HomePageProvider';
+import { cueModes, warningChoices, type WarningKey } from '../providers/runOptions';
 import { colors } from '../theme';
 import { RadioItem } from '../widgets/RadioItem';
 import { Switch } from '../widgets/Switch';
 import { DialogFrame } from './DialogFrame';
-import { listedWarnings } from './runChoices';
 
 interface Props {
   settings: HomePageProvider;
@@ -45,9 +44,9 @@ function SwitchLine({ label, value, onValueChange, disabled, reason, switchRef }
   );
 }
 
-/** The warnings with one switched on or off, in the order a tick requests them. */
+/** The warnings with one switched on or off, in the order the options list them. */
 function switched(chosen: readonly WarningKey[], key: WarningKey, on: boolean): WarningKey[] {
-  return warnings
+  return warningChoices
     .filter((warning) => (warning.key === key ? on : chosen.includes(warning.key)))
     .map((warning) => warning.key);
 }
@@ -72,7 +71,7 @@ export function OptionsSheet({ settings, onClose, onTouchDown }: Props) {
       <View style={styles.body}>
         <Text style={styles.section}>Warnings</Text>
         <View style={styles.group}>
-          {listedWarnings.map(({ key, label }, index) => (
+          {warningChoices.map(({ key, label }, index) => (
             <SwitchLine
               key={key}
               switchRef={index === 0 ? first : undefined}

@@ -1,19 +1,17 @@
-import { cueModes, warnings, type Warning } from '../providers/cues';
 import type { HomePageProvider } from '../providers/HomePageProvider';
-import { DEFAULT_RUN_OPTIONS, type RunOptions } from '../providers/runOptions';
-
-/** The warnings as the options list them: half time, then by the time left. */
-export const listedWarnings: readonly Warning[] = [
-  ...warnings.filter(({ key }) => key === 'halfTime'),
-  ...warnings.filter(({ key }) => key !== 'halfTime'),
-];
+import {
+  cueModes,
+  DEFAULT_RUN_OPTIONS,
+  warningChoices,
+  type RunOptions,
+} from '../providers/runOptions';
 
 /**
  * The "Options" row's summary of the choices: shown ("Half time, 2:00 left · Sound") and read
  * out, with commas only.
  */
 export function optionsSummary(settings: HomePageProvider): { shown: string; spoken: string } {
-  const chosen = listedWarnings.filter(({ key }) => settings.warnings.includes(key));
+  const chosen = warningChoices.filter(({ key }) => settings.warnings.includes(key));
   const parts = [
     chosen.length === 0 ? 'No warnings' : chosen.map(({ label }) => label).join(', '),
     cueModes.find(({ mode }) => mode === settings.cueMode)?.label ?? '',

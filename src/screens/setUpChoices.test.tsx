@@ -370,10 +370,10 @@ describe('the Options row', () => {
       await flip('Keep counting after 0:00', true);
       await flip('Hide the time', true);
     });
-    // the warnings in the order a tick requests them
+    // the warnings in the order the sheet lists them
     expect(changes).toEqual({
       writes: [
-        ['setWarnings', ['twoMinutes', 'thirtySeconds', 'halfTime']],
+        ['setWarnings', ['halfTime', 'twoMinutes', 'thirtySeconds']],
         ['setWarnings', ['twoMinutes', 'thirtySeconds']],
         ['setCueMode', 'soundAndVibrate'],
         ['setKeepCounting', true],

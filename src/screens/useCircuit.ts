@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { timerHolder } from '../providers/AppProviders';
 import { circuitPlan, type CircuitSettings } from '../providers/plan';
 import type { RunOptions } from '../providers/runOptions';
 import type { CircuitRun, StationOutcome } from '../providers/TimerProvider';
+import { useEngine } from './useEngine';
 
 /**
  * A circuit screen's run: started once when the screen is created, stopped when it goes.
@@ -16,7 +16,7 @@ export function useCircuit(
   options: RunOptions,
   onEnd: (outcomes: StationOutcome[]) => void,
 ) {
-  const engine = timerHolder.useRead();
+  const engine = useEngine();
   const [plan] = useState(() => circuitPlan(circuit));
   const [run, setRun] = useState<CircuitRun | null>(null);
 

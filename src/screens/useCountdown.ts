@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import type { PeriodicTimer } from '../platform/PeriodicTimer';
-import { timerHolder } from '../providers/AppProviders';
 import type { EndAction, TimerProvider } from '../providers/TimerProvider';
+import { useEngine } from './useEngine';
 
 type Start = (engine: TimerProvider, pushScreen: EndAction) => PeriodicTimer;
 
@@ -13,7 +13,7 @@ type Start = (engine: TimerProvider, pushScreen: EndAction) => PeriodicTimer;
  * screen's own way out, and the countdown's handle.
  */
 export function useCountdown(start: Start, pushScreen: EndAction) {
-  const engine = timerHolder.useRead();
+  const engine = useEngine();
   const timer = useRef<PeriodicTimer | null>(null);
 
   useEffect(() => {

@@ -1,6 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button as TextButton } from 'react-native-paper';
+import { useEffect, useRef, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { focus } from '../platform/focus';
 import { colors } from '../theme';
@@ -47,26 +46,21 @@ export function ConfirmDialog({ title, stay, act, testID }: Props) {
           {title}
         </Text>
         <View style={styles.actions}>
-          <TextButton
-            ref={first}
-            compact
-            onPress={onStay}
-            textColor={colors.orange}
-            labelStyle={styles.action}
-          >
-            {stay.label}
-          </TextButton>
-          <TextButton
-            compact
-            onPress={act.onPress}
-            textColor={colors.orange}
-            labelStyle={styles.action}
-          >
-            {act.label}
-          </TextButton>
+          <TextAction ref={first} label={stay.label} onPress={onStay} />
+          <TextAction label={act.label} onPress={act.onPress} />
         </View>
       </View>
     </ModalCard>
+  );
+}
+
+// A plain text button, as the platform's dialogs have: the UI library's own would bring its
+// code into the first page as code that two later parts share.
+function TextAction({ label, onPress, ref }: Action & { ref?: Ref<View> }) {
+  return (
+    <Pressable ref={ref} accessibilityRole="button" onPress={onPress} style={styles.textAction}>
+      <Text style={styles.action}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -88,5 +82,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 24,
   },
-  action: { fontSize: 17 },
+  textAction: {
+    minWidth: 64,
+    height: 40,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  action: { fontSize: 17, color: colors.orange, fontWeight: '500' },
 });

@@ -4,6 +4,10 @@ import type { AppReadiness } from '../../platform/types';
 import type { DeferredParts } from './DeferredPart';
 
 jest.mock('../../platform/audio', () => ({ prefetchCues: jest.fn(() => Promise.resolve()) }));
+// The cues come with the timed screens' bundle, whose code jest would evaluate whole.
+jest.mock('./timedScreensPart.web', () => ({
+  loadTimedScreens: () => Promise.resolve(jest.requireMock('../../platform/audio')),
+}));
 
 /** The table as a new page load has it, with the readiness mark it waits for. */
 function freshParts() {
@@ -23,7 +27,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('the later parts are fetched once the app has taken the page over and the browser is idle, and only once', () => {
+/** The cues are fetched with the timed screens' code, once it has been evaluated. */
+async function settle() {
+  jest.runAllTimers();
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+test('the later parts are fetched once the app has taken the page over and the browser is idle, and only once', async () => {
   const { parts, readiness } = freshParts();
   parts.fetchLaterParts();
   window.dispatchEvent(new Event('load'));
@@ -32,10 +42,10 @@ test('the later parts are fetched once the app has taken the page over and the b
 
   readiness.mark();
   expect(prefetchCues).not.toHaveBeenCalled();
-  jest.runAllTimers();
+  await settle();
   expect(prefetchCues).toHaveBeenCalledTimes(1);
   // every later set-up screen asks again: nothing more is fetched
   parts.fetchLaterParts();
-  jest.runAllTimers();
+  await settle();
   expect(prefetchCues).toHaveBeenCalledTimes(1);
 });

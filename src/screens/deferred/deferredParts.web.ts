@@ -1,6 +1,6 @@
-import { prefetchCues } from '../../platform/audio';
 import { deferred, fetchAfterLoad } from './deferred.web';
 import type { DeferredParts } from './DeferredPart';
+import { loadTimedScreens } from './timedScreensPart.web';
 
 // In a browser the later screens and the set-up screen's dialogs are a bundle of their own
 // (timedScreens.ts says why one), kept off the path to the first screen: it is fetched once that
@@ -8,19 +8,17 @@ import type { DeferredParts } from './DeferredPart';
 // "Start" or "Edit" is pressed it is usually there.
 
 const screens = {
-  ReadQuestionTimer: deferred(() =>
-    import('./timedScreens').then((m) => m.ReadQuestionTimerScreen),
-  ),
-  CaseEncounter: deferred(() => import('./timedScreens').then((m) => m.CaseEncounterScreen)),
-  InterstitialAD: deferred(() => import('./timedScreens').then((m) => m.InterstitialADPage)),
-  Circuit: deferred(() => import('./timedScreens').then((m) => m.CircuitScreen)),
-  CircuitSummary: deferred(() => import('./timedScreens').then((m) => m.CircuitSummaryScreen)),
+  ReadQuestionTimer: deferred(() => loadTimedScreens().then((m) => m.ReadQuestionTimerScreen)),
+  CaseEncounter: deferred(() => loadTimedScreens().then((m) => m.CaseEncounterScreen)),
+  InterstitialAD: deferred(() => loadTimedScreens().then((m) => m.InterstitialADPage)),
+  Circuit: deferred(() => loadTimedScreens().then((m) => m.CircuitScreen)),
+  CircuitSummary: deferred(() => loadTimedScreens().then((m) => m.CircuitSummaryScreen)),
 };
 const dialogs = {
-  time: deferred(() => import('./timedScreens').then((m) => m.TimeSelectionDialog)),
-  exam: deferred(() => import('./timedScreens').then((m) => m.ExamListDialog)),
-  stations: deferred(() => import('./timedScreens').then((m) => m.StationsDialog)),
-  options: deferred(() => import('./timedScreens').then((m) => m.OptionsSheet)),
+  time: deferred(() => loadTimedScreens().then((m) => m.TimeSelectionDialog)),
+  exam: deferred(() => loadTimedScreens().then((m) => m.ExamListDialog)),
+  stations: deferred(() => loadTimedScreens().then((m) => m.StationsDialog)),
+  options: deferred(() => loadTimedScreens().then((m) => m.OptionsSheet)),
 };
 
 let fetching = false;
@@ -37,7 +35,8 @@ export const deferredParts: DeferredParts = {
     if (fetching) return;
     fetching = true;
     fetchAfterLoad(...Object.values(screens), ...Object.values(dialogs), {
-      fetchNow: prefetchCues,
+      // with the timed screens, whose player plays them
+      fetchNow: () => loadTimedScreens().then((m) => m.prefetchCues()),
     });
   },
 };
