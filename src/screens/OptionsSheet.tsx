@@ -85,7 +85,7 @@ export function OptionsSheet({ settings, onClose, onTouchDown }: Props) {
 
         <Text style={styles.section}>Cues</Text>
         {vibration.available ? (
-          <View role="radiogroup" aria-label="Cues">
+          <View role="radiogroup" aria-label="Cues" style={styles.radios}>
             {cueModes.map(({ mode, label }) => (
               <RadioItem
                 key={mode}
@@ -121,6 +121,8 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, paddingBottom: 8, gap: 4 },
   section: { fontSize: 16, fontWeight: '600', color: colors.black, marginTop: 8 },
   group: { gap: 4 },
+  // the rings in line with the switches' labels
+  radios: { marginHorizontal: -12 },
   switchLine: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchText: { flex: 1 },
   label: { fontSize: 17, color: colors.black },

@@ -113,7 +113,7 @@ describe('the Exam row', () => {
   test('says the single station until an exam is chosen', async () => {
     await renderApp();
     expect(examRow()).toHaveProp('accessibilityLabel', `Exam: ${SINGLE_STATION}`);
-    expect(screen.getByText(` ${SINGLE_STATION}`)).toBeOnTheScreen();
+    expect(screen.getByText(SINGLE_STATION)).toBeOnTheScreen();
     // no stations for the single station
     expect(screen.queryByLabelText('Edit Stations')).toBeNull();
   });
@@ -354,7 +354,7 @@ describe('the Options row', () => {
   test('sums the choices up; the sheet writes each change at once, and Done closes it', async () => {
     await renderApp();
     expect(optionsRow()).toHaveProp('accessibilityLabel', 'Options: Half time, 2:00 left, Sound');
-    expect(screen.getByText(' Half time, 2:00 left · Sound')).toBeOnTheScreen();
+    expect(screen.getByText('Half time, 2:00 left · Sound')).toBeOnTheScreen();
     await openSheet();
     expect(
       ['Half time', '5:00 left', '2:00 left', '1:00 left', '0:30 left'].map((label) =>

@@ -34,9 +34,9 @@ export const RadioItem = memo(function RadioItem({
         {checked && <View style={styles.dot} />}
       </View>
       <View style={styles.texts}>
-        <Text style={styles.label}>{label}</Text>
         {/* a space between the two, for whatever reads the item's text as one */}
-        {detail !== undefined && <Text style={styles.detail}>{` ${detail}`}</Text>}
+        <Text style={styles.label}>{detail === undefined ? label : `${label} `}</Text>
+        {detail !== undefined && <Text style={styles.detail}>{detail}</Text>}
       </View>
     </Pressable>
   );

@@ -33,9 +33,9 @@ export const SettingRow = memo(function SettingRow({
         style={styles.row}
         {...keepsEarlyTap}
       >
-        <Text style={styles.label}>{label}</Text>
         {/* a space between the two, for whatever reads the row's text as one */}
-        <Text style={styles.value}>{` ${value}`}</Text>
+        <Text style={styles.label}>{`${label} `}</Text>
+        <Text style={styles.value}>{value}</Text>
       </Pressable>
     </View>
   );
