@@ -115,7 +115,7 @@ test('"Hide the time": no digits and no time announced in the encounter, the cue
   await startEncounter(page, 20, async (p) => {
     await p.getByRole('switch', { name: 'Hide the time' }).click();
   });
-  await expect(page.getByText('Time hidden')).toBeVisible();
+  await expect(page.getByTestId('time-hidden').filter({ visible: true })).toBeVisible();
   await expect(ring(page)).toHaveCount(0);
   await advance(page, 10_000);
   await expect(page.getByText(/\d+:\d\d/).filter({ visible: true })).toHaveCount(0);
