@@ -431,3 +431,42 @@ test.describe('the set-up choices', () => {
     await expectFocusRing(page, 'Done');
   });
 });
+
+test.describe('a circuit', () => {
+  test('axe finds nothing on its station, its question to end it, or its summary; the keyboard reaches each', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openSetUp(page);
+    await page.getByRole('button', { name: /^Exam: / }).click();
+    await page.getByRole('radio', { name: /^PLAB 2,/ }).click();
+    await button(page, 'Start').click();
+    await expect(screenTitle(page)).toHaveText('Station 1 of 16');
+    // the phase is a heading under the station's title
+    await expect(page.getByRole('heading', { name: 'Read Question Time', level: 2 })).toBeVisible();
+    await expectNoViolations(page, 'circuit station');
+
+    await page.clock.runFor(91_000);
+    await expect(page.getByRole('heading', { name: 'Case Encounter', level: 2 })).toBeVisible();
+    await expectNoViolations(page, 'circuit encounter');
+    await tabTo(page, 'Finish');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status')).toHaveText(/Finished early/);
+    await expectNoViolations(page, 'finished early');
+
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'End the circuit?' })).toBeVisible();
+    await expectNoViolations(page, 'end the circuit?');
+    // the focus starts on the answer that changes nothing; Escape gives that answer
+    expect(await focused(page)).toBe('Keep going');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'End the circuit?' })).toHaveCount(0);
+
+    await page.goBack();
+    await tabTo(page, 'End');
+    await page.keyboard.press('Enter');
+    await expect(screenTitle(page)).toHaveText('Circuit complete');
+    await expectNoViolations(page, 'circuit summary');
+    await tabTo(page, 'Done');
+  });
+});

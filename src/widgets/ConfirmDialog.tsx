@@ -1,9 +1,9 @@
-import { useEffect, useRef, type Ref } from 'react';
+import { useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { focus } from '../platform/focus';
 import { colors } from '../theme';
 import { headingProps } from './headingProps';
+import { KeyboardModal } from './KeyboardModal';
 import { ModalCard } from './ModalCard';
 import { useColumnWidth } from './PhoneColumn';
 
@@ -27,35 +27,30 @@ interface Props {
  */
 export function ConfirmDialog({ title, stay, act, testID }: Props) {
   const width = Math.min(useColumnWidth() - 2 * DIALOG_MARGIN, 320);
-  const body = useRef<View>(null);
   const first = useRef<View>(null);
-  const { onPress: onStay } = stay;
-  useEffect(() => {
-    focus.moveTo(first.current);
-    const releaseTab = focus.trapTab(body.current);
-    const releaseEscape = focus.onEscape(onStay);
-    return () => {
-      releaseTab();
-      releaseEscape();
-    };
-  }, [onStay]);
   return (
-    <ModalCard onDismiss={onStay} width={width} testID={testID}>
-      <View ref={body} role="dialog" aria-modal aria-label={title}>
+    <ModalCard onDismiss={stay.onPress} width={width} testID={testID}>
+      <KeyboardModal
+        label={title}
+        onClose={stay.onPress}
+        onTouchDown={observeOnly}
+        firstFocus={first}
+      >
         <Text style={styles.title} {...headingProps(2)}>
           {title}
         </Text>
         <View style={styles.actions}>
-          <TextAction ref={first} label={stay.label} onPress={onStay} />
+          <TextAction ref={first} label={stay.label} onPress={stay.onPress} />
           <TextAction label={act.label} onPress={act.onPress} />
         </View>
-      </View>
+      </KeyboardModal>
     </ModalCard>
   );
 }
 
-// A plain text button, as the platform's dialogs have: the UI library's own would bring its
-// code into the first page as code that two later parts share.
+const observeOnly = (): false => false;
+
+// A plain text button, as the platform's dialogs have, that the dialog can give the focus to.
 function TextAction({ label, onPress, ref }: Action & { ref?: Ref<View> }) {
   return (
     <Pressable ref={ref} accessibilityRole="button" onPress={onPress} style={styles.textAction}>
