@@ -11,6 +11,8 @@ import { useColumnWidth } from '../widgets/PhoneColumn';
 interface DialogAction {
   label: string;
   onPress: () => void;
+  /** For a dialog whose focus starts on one of its buttons. */
+  touchableRef?: RefObject<View | null>;
 }
 
 interface Props {
@@ -62,11 +64,12 @@ export function DialogFrame({
           children
         )}
         <View style={styles.actions}>
-          {actions.map(({ label, onPress }) => (
+          {actions.map(({ label, onPress, touchableRef }) => (
             <TextButton
               key={label}
               compact
               onPress={onPress}
+              touchableRef={touchableRef as RefObject<View> | undefined}
               textColor={colors.orange}
               labelStyle={styles.action}
             >
