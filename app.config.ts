@@ -125,6 +125,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           backgroundColor: white,
         },
       ],
+      // expo-task-manager (for Android's "Stop cues") would give iOS a background-fetch mode.
+      './config/withoutBackgroundFetch',
       // Release builds have no development launcher, so its URL scheme and local-network keys go.
       ...(kind === 'development' ? [] : ['./config/withoutDevClientKeys.js']),
     ],

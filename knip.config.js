@@ -26,6 +26,8 @@ module.exports = {
   ignoreBinaries: ['script'],
   // Knip expects expo-updates in every Expo app whose config does not turn updates off; this
   // app has no over-the-air updates. babel-jest is jest's own transformer, which comes with
-  // jest: jest.config.js names it only to give it the bench's .mjs modules as well.
-  ignoreDependencies: ['expo-updates', 'babel-jest'],
+  // jest: jest.config.js names it only to give it the bench's .mjs modules as well. The
+  // navigation's core, a dependency of @react-navigation/native that the app itself never
+  // imports: only a browser stand-in for it (src/webStandIns/navigationCore.web.ts) names it.
+  ignoreDependencies: ['expo-updates', 'babel-jest', '@react-navigation/core'],
 };

@@ -7,7 +7,12 @@ const path = require('node:path');
 
 const standIns = path.join(__dirname, '..', 'src', 'webStandIns');
 
-/** For the web: a file of a package, and the stand-ins for some of its imports. */
+/**
+ * For the web: a file of a package, and the stand-ins for some of its imports. Metro keeps one
+ * resolution of a name for a whole folder, whichever of its files asked first: a stand-in given
+ * to one file is given to every file of its folder that imports the same name, so each must
+ * serve them all. A `from` that ends with a slash names the folder itself.
+ */
 const webStandIns = [
   {
     // Animated carries the list components as properties, and with them the whole virtualised
@@ -25,9 +30,21 @@ const webStandIns = [
   },
   {
     // The stack's view makes a header element for every screen, which only a shown header
-    // draws; the app shows none.
+    // draws; the app shows none. Its header's back button would link to the screen below.
     from: '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
-    imports: { '@react-navigation/elements': 'nativeStackElements.web.ts' },
+    imports: {
+      '@react-navigation/elements': 'nativeStackElements.web.ts',
+      '@react-navigation/native': 'linkingOff.web.ts',
+    },
+  },
+  {
+    // The container's linking, off in the app; and the part of linking that would read a
+    // screen's state from an address. Every file of the folder alike, as said above.
+    from: '@react-navigation/native/lib/module/',
+    imports: {
+      './useLinking': 'linkingOff.web.ts',
+      '@react-navigation/core': 'navigationCore.web.ts',
+    },
   },
 ];
 
@@ -49,10 +66,10 @@ const inNodeModules = (file) => path.normalize(`/node_modules/${file}`);
 function resolveRequest(context, moduleName, platform) {
   if (platform === 'web') {
     for (const { from, imports } of webStandIns) {
-      if (
-        context.originModulePath.endsWith(inNodeModules(from)) &&
-        Object.hasOwn(imports, moduleName)
-      ) {
+      const origin = from.endsWith('/')
+        ? path.dirname(context.originModulePath) + path.sep
+        : context.originModulePath;
+      if (origin.endsWith(inNodeModules(from)) && Object.hasOwn(imports, moduleName)) {
         return { type: 'sourceFile', filePath: path.join(standIns, imports[moduleName]) };
       }
     }

@@ -32,6 +32,9 @@ const STACK_VIEW = packageFile(
   'lib/module/views/NativeStackView.js',
 );
 const HEADER = 'lib/module/Header/Header.js';
+const NATIVE_FILES = ['index.js', 'NavigationContainer.js', 'useLinkProps.js'].map((file) =>
+  packageFile('@react-navigation/native', `lib/module/${file}`),
+);
 const SHADOW = packageFile('react-native-paper', 'lib/module/styles/shadow.js');
 
 test('in a browser, Animated takes its list components from the stand-ins', () => {
@@ -69,10 +72,36 @@ test("in a browser, the stack's view takes the elements from their stand-in, who
   });
 });
 
+test("in a browser, the navigation's linking comes from the stand-ins, for every file of the native package's folder alike", () => {
+  // Metro resolves a name once for a whole folder
+  for (const file of NATIVE_FILES) {
+    expect(resolve(file, '@react-navigation/core', 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: standIn('navigationCore.web.ts'),
+    });
+    expect(resolve(file, './useLinking', 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: standIn('linkingOff.web.ts'),
+    });
+    expect(resolve(file, './LinkingContext.js', 'web')).toEqual({ type: 'metro' });
+  }
+  expect(resolve(STACK_VIEW, '@react-navigation/native', 'web')).toEqual({
+    type: 'sourceFile',
+    filePath: standIn('linkingOff.web.ts'),
+  });
+  // the core's own files, and the app's, get the core
+  const builder = packageFile('@react-navigation/core', 'lib/module/useNavigationBuilder.js');
+  expect(resolve(builder, '@react-navigation/routers', 'web')).toEqual({ type: 'metro' });
+  expect(resolve(standIn('navigationCore.web.ts'), '@react-navigation/core', 'web')).toEqual({
+    type: 'metro',
+  });
+});
+
 test.each(['ios', 'android'])('on %s every import resolves as Metro has it', (platform) => {
   expect(resolve(ANIMATED, './components/AnimatedFlatList', platform)).toEqual({
     type: 'metro',
   });
   expect(resolve(STACK_VIEW, '@react-navigation/elements', platform)).toEqual({ type: 'metro' });
   expect(resolve(SHADOW, './themes/v2/colors', platform)).toEqual({ type: 'metro' });
+  expect(resolve(NATIVE_FILES[0]!, '@react-navigation/core', platform)).toEqual({ type: 'metro' });
 });

@@ -334,7 +334,7 @@ test.describe('focus', () => {
     // the time dialog's code fails to arrive until Retry, for a bottom message with an action
     let failures = 0;
     let failing = true;
-    await page.route('**/_expo/static/js/web/TimeSelectionDialog-*.js', (route) => {
+    await page.route('**/_expo/static/js/web/timedScreens-*.js', (route) => {
       if (!failing) return route.continue();
       failures += 1;
       return route.abort();
@@ -375,5 +375,98 @@ test.describe('focus', () => {
     await expect(page.getByRole('dialog', { name: 'Select Time' })).toBeVisible();
     expect(await focused(page)).toBe('Minutes');
     for (const name of ['Minutes', 'Seconds', 'Cancel', 'Ok']) await expectFocusRing(page, name);
+  });
+});
+
+test.describe('the set-up choices', () => {
+  test('axe finds nothing on the exam list, the stations dialog or the options sheet', async ({
+    page,
+  }) => {
+    await openSetUp(page);
+    await page.getByRole('button', { name: /^Exam: / }).click();
+    await expect(page.getByRole('dialog', { name: 'Exam' })).toBeVisible();
+    await expectNoViolations(page, 'exam list');
+    await page.getByRole('radio', { name: /^PLAB 2,/ }).click();
+    await expectNoViolations(page, 'set-up screen with an exam');
+
+    await button(page, 'Edit Stations').click();
+    await expect(page.getByRole('dialog', { name: 'Stations' })).toBeVisible();
+    await expectNoViolations(page, 'stations dialog');
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: /^Options: / }).click();
+    await expect(page.getByRole('dialog', { name: 'Options' })).toBeVisible();
+    await expectNoViolations(page, 'options sheet');
+  });
+
+  test('the rows and every control of their dialogs show where the keyboard is', async ({
+    page,
+  }) => {
+    await openSetUp(page);
+    await expectFocusRing(page, 'Exam: Single station');
+    await expectFocusRing(page, 'Options: Half time, 2:00 left, Sound');
+
+    await tabTo(page, 'Exam: Single station');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Exam' })).toBeVisible();
+    for (const name of ['Single station, Your own times, one station', 'Cancel']) {
+      await expectFocusRing(page, name);
+    }
+    await tabTo(page, 'PLAB 2, 1:30 + 8:00 · 16 stations');
+    await page.keyboard.press('Enter');
+    await expectFocusRing(page, 'Edit Stations');
+    await expectFocusRing(page, 'Reset Stations');
+
+    await tabTo(page, 'Options: 2:00 left, Sound');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Options' })).toBeVisible();
+    for (const name of ['Half time', '0:30 left', 'Sound', 'Sound and vibrate']) {
+      await expectFocusRing(page, name);
+    }
+    // the chosen one, filled; Space chooses, as on any radio
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('radio', { name: 'Sound and vibrate' })).toBeChecked();
+    await expectFocusRing(page, 'Sound and vibrate');
+    await expectFocusRing(page, 'Hide the time');
+    await expectFocusRing(page, 'Done');
+  });
+});
+
+test.describe('a circuit', () => {
+  test('axe finds nothing on its station, its question to end it, or its summary; the keyboard reaches each', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openSetUp(page);
+    await page.getByRole('button', { name: /^Exam: / }).click();
+    await page.getByRole('radio', { name: /^PLAB 2,/ }).click();
+    await button(page, 'Start').click();
+    await expect(screenTitle(page)).toHaveText('Station 1 of 16');
+    // the phase is a heading under the station's title
+    await expect(page.getByRole('heading', { name: 'Read Question Time', level: 2 })).toBeVisible();
+    await expectNoViolations(page, 'circuit station');
+
+    await page.clock.runFor(91_000);
+    await expect(page.getByRole('heading', { name: 'Case Encounter', level: 2 })).toBeVisible();
+    await expectNoViolations(page, 'circuit encounter');
+    await tabTo(page, 'Finish');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status')).toHaveText(/Finished early/);
+    await expectNoViolations(page, 'finished early');
+
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'End the circuit?' })).toBeVisible();
+    await expectNoViolations(page, 'end the circuit?');
+    // the focus starts on the answer that changes nothing; Escape gives that answer
+    expect(await focused(page)).toBe('Keep going');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'End the circuit?' })).toHaveCount(0);
+
+    await page.goBack();
+    await tabTo(page, 'End');
+    await page.keyboard.press('Enter');
+    await expect(screenTitle(page)).toHaveText('Circuit complete');
+    await expectNoViolations(page, 'circuit summary');
+    await tabTo(page, 'Done');
   });
 });

@@ -91,7 +91,8 @@ test('a newcomer runs PLAB 2 over 3 stations with one Start: every cue on its se
     ['audio_2', 451],
     ['next_station', 572],
     ['audio_4', 663],
-    // none of station 2's warnings after Finish
+    // its 2:00 left came at 6:00, before Finish at 6:12
+    ['audio_2', 1023],
     ['next_station', 1144],
     ['audio_4', 1235],
     ['audio_2', 1595],

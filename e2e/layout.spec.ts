@@ -92,3 +92,26 @@ test('the timed screens give the question box the whole width, wider than their 
   expect((await box(questionBox())).width).toBe(width);
   expect((await box(button(page, 'Finish'))).width).toBe(width - 60);
 });
+
+test("at 320 × 568, with an exam's stations shown too, every row and Start can be reached by scrolling", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openSetUp(page);
+  await page.getByRole('button', { name: /^Exam: / }).click();
+  await page.getByRole('radio', { name: /^AMC Clinical,/ }).click();
+  for (const control of [
+    page.getByRole('button', { name: 'Exam: AMC Clinical' }),
+    button(page, 'Edit Stations'),
+    button(page, 'Reset Stations'),
+    page.getByRole('button', { name: /^Options: / }),
+    button(page, 'Start'),
+  ]) {
+    await control.scrollIntoViewIfNeeded();
+    await expect(control).toBeInViewport();
+    // a whole row's width inside the window
+    const found = await box(control);
+    expect(found.x).toBeGreaterThanOrEqual(0);
+    expect(found.x + found.width).toBeLessThanOrEqual(320);
+  }
+});

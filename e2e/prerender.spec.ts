@@ -306,11 +306,12 @@ test.describe('with JavaScript on', () => {
   }) => {
     const release = await openWithCodeHeld(page);
     await button(page, 'Start').click();
-    await button(page, 'Edit Read Question Time').click();
+    // on no control: a time, which a tap does nothing to
+    await setUpTime(page, 'Read Question Time').click();
     release();
     await appReady(page);
     await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
-    // nothing else opened either: a tap before the takeover is kept only on Start
+    // nothing else opened either
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe('/');
   });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  READING_TITLE,
+  ENCOUNTER_TITLE,
   SET_UP_TITLE,
   button,
   questionInput,
@@ -54,27 +54,30 @@ test('a screen whose code fails to arrive leaves the set-up screen as it was, an
   // the first failure: the fetch ahead of need, once the page has loaded
   await expect.poll(() => failed.count).toBe(1);
   await questionInput(page).fill('Examine the shoulder');
-  await setReadingTo230(page);
+  // the set-up screen's dialogs travel with the screens: the switch sets the run instead
+  const include = page.getByRole('switch', { name: 'Include Question' });
+  await include.click();
 
   await button(page, 'Start').click();
   await expectMessage(page, 'The screen could not open.');
   expect(failed.count).toBe(2);
   await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
   await expect(questionInput(page)).toHaveValue('Examine the shoulder');
-  await expect(setUpTime(page, 'Read Question Time')).toHaveText('2:30');
+  await expect(include).not.toBeChecked();
   expect(new URL(page.url()).pathname).toBe('/');
 
   await button(page, 'Retry').click();
-  await expect(screenTitle(page)).toHaveText(READING_TITLE);
-  await expect(page.getByRole('timer').filter({ visible: true })).toHaveText('2:30');
+  await expect(screenTitle(page)).toHaveText(ENCOUNTER_TITLE);
+  await expect(page.getByRole('timer').filter({ visible: true })).toHaveText('8:00');
+  await button(page, 'Show Question').click();
   await expect(page.getByTestId('question-box').filter({ visible: true })).toHaveText(
     'Examine the shoulder',
   );
-  expect(new URL(page.url()).pathname).toBe('/reading');
+  expect(new URL(page.url()).pathname).toBe('/encounter');
 });
 
 test('a time dialog whose code fails to arrive closes, and Retry opens it', async ({ page }) => {
-  const failed = await failFirst(page, 'TimeSelectionDialog', 2);
+  const failed = await failFirst(page, 'timedScreens', 2);
   await page.goto('/');
   await appReady(page);
   await expect.poll(() => failed.count).toBe(1);

@@ -997,20 +997,20 @@ test.describe('a page left open across rebuilds', () => {
     await button(first, 'Start').click();
     await expect(screenTitle(first)).toHaveText(READING_TITLE);
 
-    // Two swaps later they are gone: Retry could never open the screen.
+    // Two swaps later they are gone: Retry could never open a dialog or a screen. The dialogs
+    // come with the timed screens, so Edit says so first; the screen stays as it was.
     await rebuild(project, 'third');
     releaseSecond();
     await questionInput(second).fill('Examine the knee');
+    const newVersion = second
+      .locator('#root')
+      .getByText('A new version is ready.', { exact: true });
     await button(second, 'Edit Read Question Time').click();
-    const dialog = second.getByRole('dialog', { name: 'Select Time' });
-    await expect(dialog).toBeVisible();
-    await dialog.getByRole('slider', { name: 'Minutes', exact: true }).press('ArrowUp');
-    await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
-    await expect(setUpTime(second, 'Read Question Time')).toHaveText('2:30');
+    await expect(newVersion).toBeVisible();
+    await expect(second.getByRole('dialog', { name: 'Select Time' })).toHaveCount(0);
+    await expect(questionInput(second)).toHaveValue('Examine the knee');
     await button(second, 'Start').click();
-    await expect(
-      second.locator('#root').getByText('A new version is ready.', { exact: true }),
-    ).toBeVisible();
+    await expect(newVersion).toBeVisible();
     await expect(screenTitle(second)).toHaveText(SET_UP_TITLE);
     expect(await button(second, 'Retry').count()).toBe(0);
 

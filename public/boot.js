@@ -8,12 +8,14 @@
   // The app marks the page, and says so with this event, once its first screen answers presses.
   const READY_EVENT = 'app-ready';
 
-  // A tap on the painted screen's action button (Start) before the app has taken the page over
-  // is kept, and made again once it has: the run starts then. Only the last tap counts: one
-  // anywhere else afterwards drops it. The app takes up what else was done meanwhile (the
-  // switch, the question typed), so the run starts as the screen then shows. A tap is one of
-  // these by when it was made (its event's time, on performance.now()'s clock): a page busy
-  // with the takeover hands it over after the mark, though before the kept tap is made again.
+  // A tap on one of the painted screen's controls that keep it (Start, Edit, Reset, the rows:
+  // their widgets mark them) before the app has taken the page over is kept, and made again once
+  // it has: the control does then what it says. Only the last tap counts: one on another control
+  // takes its place, one anywhere else drops it. The app takes up what the browser did itself
+  // meanwhile (the switch flipped, the question typed), so that the screen and a kept Start
+  // agree. A tap is one of these by when it was made (its event's time, on performance.now()'s
+  // clock): a page busy with the takeover hands it over after the mark, though before the kept
+  // tap is made again.
   let kept = null;
   let readyAt = Infinity;
   let madeAgain = false;

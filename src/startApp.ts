@@ -1,3 +1,7 @@
+// Before anything else of the app: on Android a notification's "Stop cues" runs its task in
+// this bundle, also when it started the app without a screen just for that.
+import './platform/stopCuesTask';
+
 import { registerRootComponent } from 'expo';
 
 import { main, StartupGate } from './main';

@@ -192,6 +192,11 @@ describe.each(['no settings', 'production'])('%s, the rules of the stores', (nam
     expect(result(name).infoPlist.UIBackgroundModes ?? []).not.toContain('audio');
   });
 
+  // expo-task-manager's plugin, which runs since the package is installed, would add it.
+  it('Info.plist: no fetch in UIBackgroundModes', () => {
+    expect(result(name).infoPlist.UIBackgroundModes ?? []).not.toContain('fetch');
+  });
+
   it('Android manifest: exact alarms for the cues, USE_EXACT_ALARM and SCHEDULE_EXACT_ALARM up to API 32 only', () => {
     const { manifest } = result(name);
     expect({

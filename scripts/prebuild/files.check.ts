@@ -25,7 +25,7 @@ import {
   readXml,
   requestedPermissions,
 } from './native';
-import { prebuild, root, scratchCopy, type Scratch } from './project';
+import { autolinking, prebuild, root, scratchCopy, type Scratch } from './project';
 
 let scratch: Scratch | undefined;
 
@@ -184,6 +184,21 @@ describe("the cues' notifications, as written", () => {
       ),
       notResources: soundNames.filter((name) => !project.includes(`/* ${name} in Resources */`)),
     }).toEqual({ missing: [], notResources: [] });
+  });
+
+  it('Android links the task manager, for "Stop cues" with the app left closed; iOS does not, and has no fetch mode', async () => {
+    const linked = async (platform: string) =>
+      (
+        (await autolinking(projectFile('.'), ['resolve', '--platform', platform])) as {
+          modules: { packageName: string }[];
+        }
+      ).modules.some((module) => module.packageName === 'expo-task-manager');
+    const modes = readInfoPlist(projectFile(iosAppFile('Info.plist'))).UIBackgroundModes ?? [];
+    expect({
+      android: await linked('android'),
+      ios: await linked('apple'),
+      fetch: modes.includes('fetch'),
+    }).toEqual({ android: true, ios: false, fetch: false });
   });
 
   it('iOS: no push entitlement; the time-sensitive one', () => {

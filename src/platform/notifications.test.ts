@@ -29,6 +29,10 @@ const mockExpo = {
     mockState.calls.push(`channel ${id}`);
     return null;
   }),
+  setNotificationCategoryAsync: jest.fn(async (id: string, actions: unknown[]) => {
+    mockState.calls.push(`category ${id}`);
+    return { identifier: id, actions };
+  }),
   scheduleNotificationAsync: jest.fn(async (request: ScheduledRequest) => {
     mockState.calls.push(`schedule ${request.trigger.date}`);
     return 'id';
@@ -60,6 +64,8 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: (...args: unknown[]) => mockExpo.requestPermissionsAsync(...args),
   setNotificationChannelAsync: (id: string, channel: unknown) =>
     mockExpo.setNotificationChannelAsync(id, channel),
+  setNotificationCategoryAsync: (id: string, actions: unknown[]) =>
+    mockExpo.setNotificationCategoryAsync(id, actions),
   scheduleNotificationAsync: (request: ScheduledRequest) =>
     mockExpo.scheduleNotificationAsync(request),
   cancelAllScheduledNotificationsAsync: () => mockExpo.cancelAllScheduledNotificationsAsync(),
@@ -119,6 +125,7 @@ describe('scheduling', () => {
           sound: cue.replace(/^.*\//, '').replace('.mp3', '.wav'),
           priority: 'max',
           interruptionLevel: 'timeSensitive',
+          categoryIdentifier: 'cue',
         },
         trigger: {
           type: 'date',
@@ -199,7 +206,11 @@ describe('scheduling', () => {
         channel.replace('audio_3', 'audio_1'),
       ]);
       // a channel exists before the first notice that goes through it
-      expect(mockState.calls.findIndex((call) => call === `channel ${channel}`)).toBe(0);
+      expect(mockState.calls.slice(0, 3)).toEqual([
+        'category cue',
+        `channel ${channel}`,
+        `schedule ${onTrigger(half.at)}`,
+      ]);
     },
   );
 
@@ -277,11 +288,59 @@ describe('scheduling', () => {
     release();
     await Promise.all([scheduled, cancelled]);
     expect(mockState.calls.filter((call) => !call.startsWith('channel'))).toEqual([
+      'category cue',
       `schedule ${onTrigger(due.at)}`,
       'presented',
       'cancel',
       'dismiss',
     ]);
+  });
+});
+
+describe('the "Stop cues" action', () => {
+  test('every notice carries it; made once, before the first is posted', async () => {
+    const { cueNotifications } = notifications;
+    await cueNotifications.schedule([notice('assets/audio/audio_3.mp3', 10_000, 'Half time')]);
+    await cueNotifications.schedule([
+      notice('assets/audio/audio_2.mp3', 20_000, 'Two minutes left'),
+      notice('assets/audio/audio_1.mp3', 30_000, 'Time is up'),
+    ]);
+    expect(mockExpo.setNotificationCategoryAsync).toHaveBeenCalledTimes(1);
+    expect(mockState.calls.filter((call) => !call.startsWith('channel'))[0]).toBe('category cue');
+    expect(requests().map(({ content }) => content)).toEqual(
+      Array(3).fill(expect.objectContaining({ categoryIdentifier: 'cue' })),
+    );
+  });
+
+  test('Android runs it with the app left closed; iOS opens Pendrel, whose return takes them back', async () => {
+    await notifications.cueNotifications.schedule([notice('assets/audio/audio_1.mp3', 5000, 'x')]);
+    expect(mockExpo.setNotificationCategoryAsync.mock.calls).toEqual([
+      [
+        'cue',
+        [
+          {
+            identifier: 'stopCues',
+            buttonTitle: 'Stop cues',
+            options: { opensAppToForeground: Platform.OS === 'ios' },
+          },
+        ],
+      ],
+    ]);
+  });
+
+  test('a category that cannot be made leaves the notices to be posted without it', async () => {
+    mockExpo.setNotificationCategoryAsync.mockRejectedValueOnce(new Error('no module'));
+    const answers = await notifications.cueNotifications.schedule([
+      notice('assets/audio/audio_3.mp3', 5000, 'Half time'),
+      notice('assets/audio/audio_1.mp3', 6000, 'Time is up'),
+    ]);
+    expect(answers).toEqual([true, true]);
+  });
+
+  test('nothing is made while the user has not allowed notifications', async () => {
+    mockState.permissions = { granted: false, canAskAgain: false };
+    await notifications.cueNotifications.schedule([notice('assets/audio/audio_1.mp3', 5000, 'x')]);
+    expect(mockExpo.setNotificationCategoryAsync).not.toHaveBeenCalled();
   });
 });
 

@@ -9,12 +9,14 @@ import {
   requestPermissionsAsync,
   scheduleNotificationAsync,
   SchedulableTriggerInputTypes,
+  setNotificationCategoryAsync,
   setNotificationChannelAsync,
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { attempt } from './attempt';
 import type { CuePath } from './audioAssets';
+import { CUE_CATEGORY, STOP_CUES_ACTION } from './stopCuesTaskNames';
 import type { CueNotice, CueNotifications } from './types';
 
 /** The file a cue's notification sounds: the WAV made beside its MP3, shipped with the app. */
@@ -64,6 +66,28 @@ function makeChannel(notice: CueNotice): Promise<unknown> {
   return made;
 }
 
+let categoryMade: Promise<unknown> | undefined;
+
+/**
+ * Gives every cue's notification one action, "Stop cues", made before the first notice is
+ * posted. On Android it leaves the app closed and runs its task (stopCuesTask.android.ts). On
+ * iOS an action that leaves the app closed is answered to the system before any of the app's
+ * code runs, so there it opens Pendrel, whose return takes the cues back, as a tap on the
+ * notification does: one button on both phones, doing what it says.
+ */
+function makeCategory(): Promise<unknown> {
+  categoryMade ??= attempt(() =>
+    setNotificationCategoryAsync(CUE_CATEGORY, [
+      {
+        identifier: STOP_CUES_ACTION,
+        buttonTitle: 'Stop cues',
+        options: { opensAppToForeground: Platform.OS === 'ios' },
+      },
+    ]),
+  );
+  return categoryMade;
+}
+
 /**
  * iOS counts a notification's moment in whole seconds, cutting the rest off, and refuses one
  * that is due already: so its moment is rounded up (never early), and one due too soon after
@@ -92,6 +116,8 @@ const post = async (notice: CueNotice): Promise<boolean> => {
         priority: AndroidNotificationPriority.MAX,
         // iOS: delivered at once and through a Focus that allows time-sensitive notifications
         interruptionLevel: 'timeSensitive',
+        // its "Stop cues" action
+        categoryIdentifier: CUE_CATEGORY,
       },
       // On Android an exact alarm, which the manifest's exact-alarm permission allows.
       trigger: { type: SchedulableTriggerInputTypes.DATE, date, channelId: channelOf(notice) },
@@ -136,6 +162,7 @@ export const cueNotifications = {
       if (notices.length === 0 || (await attempt(getPermissionsAsync))?.granted !== true) {
         return notices.map(() => false);
       }
+      await makeCategory();
       const taken: boolean[] = [];
       for (const notice of notices) {
         await makeChannel(notice);

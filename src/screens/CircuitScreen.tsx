@@ -6,11 +6,11 @@ import { formatTime, stationName, type StationOutcome } from '../providers/Timer
 import { stationCount, type SegmentKind } from '../providers/plan';
 import { colors } from '../theme';
 import { Button } from '../widgets/Button';
-import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { headingProps } from '../widgets/headingProps';
 import { QuestionSection } from '../widgets/QuestionSection';
 import { TimedPage } from '../widgets/TimedPage';
 import { CircuitRing } from './CircuitRing';
+import { EndCircuitDialog } from './EndCircuitDialog';
 import { HiddenTime } from './HiddenTime';
 import type { ScreenProps } from './routes';
 import { useCircuit } from './useCircuit';
@@ -68,14 +68,7 @@ export function CircuitScreen({ navigation, route }: ScreenProps<'Circuit'>) {
         finishedEarlyAt={run?.finishedEarlyAt ?? null}
         onFinish={() => run?.finishEarly()}
       />
-      {guard.asking ? (
-        <ConfirmDialog
-          title="End the circuit?"
-          stay={{ label: 'Keep going', onPress: guard.keepGoing }}
-          act={{ label: 'End', onPress: endCircuit }}
-          testID="end-circuit-dialog"
-        />
-      ) : null}
+      {guard.asking ? <EndCircuitDialog keepGoing={guard.keepGoing} end={endCircuit} /> : null}
     </TimedPage>
   );
 }

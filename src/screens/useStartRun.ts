@@ -1,7 +1,9 @@
 import { useCallback } from 'react';
 
 import type { HomePageProvider } from '../providers/HomePageProvider';
+import { runOptionsOf } from '../providers/runOptions';
 import type { ScreenProps } from './routes';
+import { isDefaultRun } from './runChoices';
 import { useCuePermission } from './useCuePermission';
 import { useLeaveOnce } from './useLeaveOnce';
 
@@ -34,11 +36,15 @@ interface Options {
   showMessage: (text: string) => void;
 }
 
+const inSeconds = (minutes: number, seconds: number) => minutes * 60 + seconds;
+
 /**
- * A set-up screen's "Start": validates the times, then opens the run's first screen (the reading,
- * or the encounter when the reading phase is off) with the run's values as the settings hold
- * them now; on the first Start of a launch, once the user has answered whether the cues may
- * sound as notifications while the app is away. One press opens one run, however many taps land before the run's screen is on top.
+ * A set-up screen's "Start": validates the times, then opens the run's first screen with the
+ * run's values as the settings hold them now: an exam's whole circuit, or the single station's
+ * reading (or its encounter when the reading phase is off), which is handed the options only
+ * when they are not the single station's own. On the first Start of a launch, that waits until
+ * the user has answered whether the cues may sound as notifications while the app is away. One
+ * press opens one run, however many taps land before the run's screen is on top.
  */
 export function useStartRun({ navigation, settings, storeQuestion, showMessage }: Options) {
   const leaveOnce = useLeaveOnce();
@@ -55,6 +61,31 @@ export function useStartRun({ navigation, settings, storeQuestion, showMessage }
         beforeFirstRun(() => {
           // A start without a touch-down (a screen reader's activation) must find the typed text.
           storeQuestion();
+          const options = runOptionsOf(settings);
+          const { exam } = settings;
+          if (exam !== null) {
+            navigation.push('Circuit', {
+              exam: exam.name,
+              circuit: {
+                reading: settings.addQuestionPage,
+                readingSeconds: inSeconds(
+                  settings.readQuestionSelectedMinutes,
+                  settings.readQuestionSelectedSeconds,
+                ),
+                encounterSeconds: inSeconds(
+                  settings.caseEncouterSelectedMinutes,
+                  settings.caseEncounterSelectedSeconds,
+                ),
+                stations: settings.stations,
+                restStations: exam.restStations,
+                warnings: settings.warnings,
+              },
+              question: settings.userQuestion,
+              options,
+            });
+            return;
+          }
+          const given = isDefaultRun(options) ? {} : { options };
           if (settings.addQuestionPage) {
             navigation.push('ReadQuestionTimer', {
               question: settings.userQuestion,
@@ -62,12 +93,14 @@ export function useStartRun({ navigation, settings, storeQuestion, showMessage }
               questionSeconds: settings.readQuestionSelectedSeconds,
               caseEncounterMinutes: settings.caseEncouterSelectedMinutes,
               caseEncounterSeconds: settings.caseEncounterSelectedSeconds,
+              ...given,
             });
           } else {
             navigation.push('CaseEncounter', {
               minutes: settings.caseEncouterSelectedMinutes,
               seconds: settings.caseEncounterSelectedSeconds,
               question: settings.userQuestion,
+              ...given,
             });
           }
         });

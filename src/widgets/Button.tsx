@@ -1,17 +1,13 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { keepsEarlyTap } from './earlyTap';
 
 interface Props {
   title: string;
   onTap: () => void;
 }
-
-// In a browser, a tap on the page drawn ahead of time that lands on an action button before the
-// app has taken the page over is kept by the boot script (public/boot.js) and made again once
-// the app has: the first screen's one action button is Start. (react-native-web's own prop.)
-const keepsEarlyTap = Platform.OS === 'web' ? ({ dataSet: { earlyTap: 'kept' } } as object) : {};
 
 /** The full-width orange action button; its 30-wide side margins do not respond. */
 export const Button = memo(function Button({ title, onTap }: Props) {

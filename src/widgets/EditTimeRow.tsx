@@ -2,11 +2,12 @@ import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { keepsEarlyTap } from './earlyTap';
 
 interface Props {
   onEdit: () => void;
   onReset: () => void;
-  /** Names the time for screen readers, e.g. "Edit Read Question Time". */
+  /** Names what they change for screen readers, e.g. "Edit Read Question Time". */
   timeName?: string;
   /** "Edit", for the screen that gives it the focus back when its dialog closes. */
   editRef?: Ref<View>;
@@ -26,6 +27,7 @@ export const EditTimeRow = memo(function EditTimeRow({
         accessibilityLabel={timeName ? `Edit ${timeName}` : undefined}
         onPress={onEdit}
         style={[styles.box, styles.edit]}
+        {...keepsEarlyTap}
       >
         <Text style={styles.editText}>Edit</Text>
       </Pressable>
@@ -34,6 +36,7 @@ export const EditTimeRow = memo(function EditTimeRow({
         accessibilityLabel={timeName ? `Reset ${timeName}` : undefined}
         onPress={onReset}
         style={[styles.box, styles.reset]}
+        {...keepsEarlyTap}
       >
         <Text style={styles.resetText}>Reset</Text>
       </Pressable>

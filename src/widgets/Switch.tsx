@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ComponentRef } from 'react';
+import { useLayoutEffect, useRef, type ComponentRef, type RefObject } from 'react';
 import { Platform, Switch as PlatformSwitch, type SwitchProps } from 'react-native';
 
 import { colors } from '../theme';
@@ -7,6 +7,9 @@ interface Props {
   value: boolean;
   onValueChange: (on: boolean) => void;
   accessibilityLabel: string;
+  disabled?: boolean;
+  /** Given the switch, for a dialog that puts the focus on it. */
+  switchRef?: RefObject<unknown>;
 }
 
 // Material's light switch in the accent colour: an orange thumb on a half-orange track when
@@ -40,12 +43,13 @@ function colourProps(value: boolean): ColourProps {
 }
 
 /** The platform's on/off switch in the app's colours. */
-export function Switch({ value, onValueChange, accessibilityLabel }: Props) {
-  const root = useRef<ComponentRef<typeof PlatformSwitch>>(null);
+export function Switch({ value, onValueChange, accessibilityLabel, disabled, switchRef }: Props) {
+  const own = useRef<ComponentRef<typeof PlatformSwitch>>(null);
+  const root = (switchRef as RefObject<ComponentRef<typeof PlatformSwitch>> | undefined) ?? own;
   // A page drawn ahead of time can be tapped before the app has taken it over: that flips the
   // browser's own checkbox under the switch and nothing else. The app takes the flip up, as the
   // question field takes up text typed meanwhile, so that the switch, what a screen reader reads
-  // and a Start tapped meanwhile (made again once the app is ready) all agree.
+  // and a control tapped meanwhile (made again once the app is ready) all agree.
   // (In a browser the switch's ref is that checkbox; a phone's switch has no `checked` to read.)
   useLayoutEffect(() => {
     const box = root.current as { checked?: unknown } | null;
@@ -59,6 +63,7 @@ export function Switch({ value, onValueChange, accessibilityLabel }: Props) {
       value={value}
       onValueChange={onValueChange}
       accessibilityLabel={accessibilityLabel}
+      disabled={disabled}
       {...colourProps(value)}
     />
   );

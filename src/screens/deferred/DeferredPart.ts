@@ -3,8 +3,11 @@ import type { ComponentType, LazyExoticComponent } from 'react';
 import type { CaseEncounterScreen } from '../CaseEncounterScreen';
 import type { CircuitScreen } from '../CircuitScreen';
 import type { CircuitSummaryScreen } from '../CircuitSummaryScreen';
+import type { ExamListDialog } from '../ExamListDialog';
 import type { InterstitialADPage } from '../InterstitialADPage';
+import type { OptionsSheet } from '../OptionsSheet';
 import type { ReadQuestionTimerScreen } from '../ReadQuestionTimerScreen';
+import type { StationsDialog } from '../StationsDialog';
 import type { TimeSelectionDialog } from '../TimeSelectionDialog';
 
 /**
@@ -30,7 +33,13 @@ export interface DeferredParts {
     Circuit: DeferredPart<typeof CircuitScreen>;
     CircuitSummary: DeferredPart<typeof CircuitSummaryScreen>;
   };
-  dialog: DeferredPart<typeof TimeSelectionDialog>;
+  /** The set-up screen's dialogs. */
+  dialogs: {
+    time: DeferredPart<typeof TimeSelectionDialog>;
+    exam: DeferredPart<typeof ExamListDialog>;
+    stations: DeferredPart<typeof StationsDialog>;
+    options: DeferredPart<typeof OptionsSheet>;
+  };
   /**
    * Fetches what the app needs after its first screen, ahead of need. The set-up screen calls it
    * once it has been drawn; later calls do nothing.

@@ -31,6 +31,11 @@ export const deferredParts: DeferredParts = {
     Circuit: inBundle(() => require('../CircuitScreen').CircuitScreen),
     CircuitSummary: inBundle(() => require('../CircuitSummaryScreen').CircuitSummaryScreen),
   },
-  dialog: inBundle(() => TimeSelectionDialog),
+  dialogs: {
+    time: inBundle(() => TimeSelectionDialog),
+    exam: inBundle(() => require('../ExamListDialog').ExamListDialog),
+    stations: inBundle(() => require('../StationsDialog').StationsDialog),
+    options: inBundle(() => require('../OptionsSheet').OptionsSheet),
+  },
   fetchLaterParts() {},
 };

@@ -30,7 +30,15 @@ const loadFailures = new LoadFailures();
 // In a browser most likely because its code did not arrive; on a phone, where the code is all
 // there, because of a fault.
 export const SCREEN_FAILED = 'The screen could not open.';
-export const DIALOG_FAILED = 'The time dialog could not open.';
+const TIME_DIALOG_FAILED = 'The time dialog could not open.';
+/** What the bottom message says of each set-up dialog that could not open. */
+export const dialogFailures = {
+  questionTime: TIME_DIALOG_FAILED,
+  caseEncounterTime: TIME_DIALOG_FAILED,
+  exam: 'The list of exams could not open.',
+  stations: 'The stations dialog could not open.',
+  options: 'The options could not open.',
+} as const;
 // In a browser, when the part belongs to a build that the server has since replaced.
 const NEW_VERSION_READY = 'A new version is ready.';
 
