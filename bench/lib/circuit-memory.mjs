@@ -32,8 +32,11 @@ async function stepUntil(page, ready, what) {
 
 const isThere = (locator) => async () => (await locator.count()) > 0;
 
-/** On the set-up screen on top: the exam chosen from its list, its stations checked, and Start. */
-async function startCircuit(page) {
+/**
+ * On the set-up screen on top: the exam chosen from its list, its stations checked, the heap
+ * taken (`heapAt`) once that is all settled, and Start.
+ */
+async function startCircuit(page, heapAt) {
   const examRow = page.getByRole('button', { name: /^Exam: / }).last();
   await stepUntil(page, isThere(examRow), 'an "Exam: …" row');
   await examRow.tap();
@@ -49,19 +52,23 @@ async function startCircuit(page) {
   const stations = page.getByText(`Stations: ${CIRCUIT_STATIONS}`, { exact: true }).last();
   await stepUntil(page, isThere(stations), `"Stations: ${CIRCUIT_STATIONS}"`);
   const phases = await shownPhases(page);
+  await page.clock.runFor(SETTLE_MS);
+  const heapAtStartBytes = await heapAt();
   await page.getByRole('button', { name: 'Start' }).last().tap();
   await stepUntil(page, async () => /\/circuit$/.test(page.url()), 'the circuit screen');
-  return phases;
+  return { phases, heapAtStartBytes };
 }
 
 /**
  * Runs the circuit on the fake clock to its summary, looking in once in the middle of each
  * station: each must show its own title in turn. A station of the plan lasts its reading and
- * encounter and one end tick each (1:30 and 8:00: 572 s).
+ * encounter and one end tick each (1:30 and 8:00: 572 s). The heap is taken in the middle of
+ * the first station and of the last (`heapAt`), to tell what the stations add one by one.
  */
-async function runCircuitOut(page, stationSeconds) {
+async function runCircuitOut(page, stationSeconds, heapAt) {
   const stationMs = stationSeconds * 1000;
   const seen = [];
+  const heaps = {};
   await page.clock.runFor(stationMs / 2);
   for (let station = 1; station <= CIRCUIT_STATIONS; station++) {
     const titles = await page.evaluate(titleBarTitles);
@@ -71,13 +78,18 @@ async function runCircuitOut(page, stationSeconds) {
       );
     }
     seen.push(station);
+    if (station === 1 || station === CIRCUIT_STATIONS) heaps[station] = await heapAt();
     if (station < CIRCUIT_STATIONS) await page.clock.runFor(stationMs);
   }
   const summaryShown = new Function(
     `return (${titleBarTitles})().includes(${JSON.stringify(SUMMARY_TITLE)})`,
   );
   await advanceUntil(page, summaryShown, { seconds: stationSeconds / 2 });
-  return seen;
+  return {
+    seen: seen.length,
+    heapFirstStationBytes: heaps[1],
+    heapLastStationBytes: heaps[CIRCUIT_STATIONS],
+  };
 }
 
 export async function runCircuitMemory(url) {
@@ -95,9 +107,9 @@ export async function runCircuitMemory(url) {
     const heapAfterStationBytes = await heapBytes(cdp);
 
     // Then the whole circuit from the new set-up screen, to its summary.
-    const circuit = await startCircuit(page);
+    const { phases: circuit, heapAtStartBytes } = await startCircuit(page, () => heapBytes(cdp));
     const stationSeconds = circuit.reading.seconds + circuit.encounter.seconds + 2;
-    const stationsSeen = await runCircuitOut(page, stationSeconds);
+    const stations = await runCircuitOut(page, stationSeconds, () => heapBytes(cdp));
     await page.clock.runFor(SETTLE_MS);
     const heapAfterCircuitBytes = await heapBytes(cdp);
 
@@ -107,9 +119,12 @@ export async function runCircuitMemory(url) {
       station,
       circuit,
       stationSeconds,
-      stationsSeen: stationsSeen.length,
+      stationsSeen: stations.seen,
       settleMs: SETTLE_MS,
       heapAfterStationBytes,
+      heapAtStartBytes,
+      heapFirstStationBytes: stations.heapFirstStationBytes,
+      heapLastStationBytes: stations.heapLastStationBytes,
       heapAfterCircuitBytes,
       bytesOverStation: heapAfterCircuitBytes - heapAfterStationBytes,
     };

@@ -29,6 +29,8 @@ const ms1 = units.ms(1).format;
 const ms2 = units.ms(2).format;
 const s2 = units.seconds(2).format;
 const kb = units.kb().format;
+const clock = (seconds) => `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+const signedKb = (bytes) => `${bytes < 0 ? '−' : '+'}${kb(Math.abs(bytes))}`;
 const x2 = units.ratio(2).format;
 const count = units.count().format;
 const list = (xs, digits = 0) =>
@@ -90,7 +92,7 @@ function circuitRows(where, circuit) {
     ours.extraCues && `${ours.extraCues} requested beyond the schedule`,
   ].filter(Boolean);
   const worst = ours.worstOwn
-    ? `worst ${ours.worstOwn.cue} at second ${ours.worstOwn.at}`
+    ? `${ours.worstOwn.cue}, at second ${ours.worstOwn.at}`
     : 'no cue requested';
   return [
     measured(
@@ -271,7 +273,7 @@ export function resultRows(run) {
           `4. JS heap after a whole ${cm.stations}-station ${cm.exam} circuit over the heap after one station (after forced GC)`,
           cm.bytesOverStation,
           goals.circuitOverStationBytes,
-          `${kb(cm.heapAfterStationBytes)} after one station → ${kb(cm.heapAfterCircuitBytes)} at the circuit's summary; ${cm.stationsSeen} stations shown in turn`,
+          `${kb(cm.heapAfterStationBytes)} after one station → ${kb(cm.heapAtStartBytes)} with ${cm.exam} chosen, before Start (${signedKb(cm.heapAtStartBytes - cm.heapAfterStationBytes)}) → ${kb(cm.heapFirstStationBytes)} halfway through station 1 → ${kb(cm.heapLastStationBytes)} halfway through station ${cm.stations} (${signedKb(cm.heapLastStationBytes - cm.heapFirstStationBytes)}) → ${kb(cm.heapAfterCircuitBytes)} at the summary; ${cm.stationsSeen} stations shown in turn`,
         ),
     timers: measured(
       '4. Live timers after each run beyond a lone set-up screen’s',
@@ -500,13 +502,16 @@ given beside it.`;
 function circuitMemoryProse(cm, mem) {
   if (cm.error) return `A whole circuit's heap was not measured in this run: ${cm.error}.`;
   return `A whole circuit, in a page of its own on the fake clock: first one station as the set-up
-screen starts it ("Start", the ${cm.station.reading.shown} reading and the ${cm.station.encounter.shown} encounter run out), then, on the
+screen starts it ("Start", the ${clock(cm.station.reading.seconds)} reading and the ${clock(cm.station.encounter.seconds)} encounter run out), then, on the
 new set-up screen, "Exam" set to ${cm.exam}, its ${cm.stations} stations left as they are, and "Start": the
-circuit's ${cm.stations} stations of ${cm.circuit.reading.shown} and ${cm.circuit.encounter.shown} (${count(cm.stationSeconds)} s each) run out to its summary, each station
+circuit's ${cm.stations} stations of ${clock(cm.circuit.reading.seconds)} and ${clock(cm.circuit.encounter.seconds)} (${count(cm.stationSeconds)} s each) run out to its summary, each station
 checked halfway through for its own title ("Station 1 of ${cm.stations}" and on). After each, ${cm.settleMs / 1000}
 simulated seconds, ${mem.collections} forced collections and \`Runtime.getHeapUsage\`, as above; the
 result is the heap at the summary less the heap after the one station. The one station's own
-screens stay on the stack below, as in the runs above.`;
+screens stay on the stack below, as in the runs above. The heap is also taken, in the same way,
+on the set-up screen once the exam is chosen and ${cm.settleMs / 1000} s have passed, just before "Start", and
+halfway through the first station and the last (without the settling): what choosing the exam
+adds, and what the stations add one after another.`;
 }
 
 export function performancePage(run, rows) {
