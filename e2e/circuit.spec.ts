@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { SET_UP_TITLE, appReady, button, docShot, ring, screenTitle } from './helpers';
+import { SET_UP_TITLE, button, docShot, openOnClock, ring, screenTitle } from './helpers';
 
 // A whole PLAB 2 circuit of 3 stations on the page's clock, as a newcomer runs it: choose the
 // exam, set the stations, press Start once.
@@ -41,11 +41,7 @@ async function advance(page: Page, ms: number, step = 10_000) {
 /** A circuit of PLAB 2 with `stations` stations, started; resolves with the page's time at Start. */
 async function startPlab(page: Page, stations: number) {
   await recordTimedCues(page);
-  await page.clock.install({ time: T0 });
-  await page.goto('/');
-  await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
-  await appReady(page);
-  await page.clock.pauseAt(T0.getTime() + 10_000);
+  await openOnClock(page, T0);
 
   await page.getByRole('button', { name: /^Exam: / }).click();
   await page.getByRole('radio', { name: /^PLAB 2/ }).click();

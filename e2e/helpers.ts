@@ -107,6 +107,13 @@ export async function appReady(page: Page): Promise<void> {
   await expect.poll(() => isAppReady(page)).toBe(true);
 }
 
+/** Opens the set-up screen on the page's clock, stopped 10 s after `time`: only the test moves it on. */
+export async function openOnClock(page: Page, time: Date): Promise<void> {
+  await page.clock.install({ time });
+  await openSetUp(page);
+  await page.clock.pauseAt(time.getTime() + 10_000);
+}
+
 export async function openSetUp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);

@@ -4,7 +4,7 @@ import {
   ENCOUNTER_TITLE,
   SET_UP_TITLE,
   announcement,
-  appReady,
+  openOnClock,
   button,
   cues,
   recordCues,
@@ -38,11 +38,7 @@ async function recordVibrations(page: Page) {
 
 async function open(page: Page) {
   await recordCues(page);
-  await page.clock.install({ time: T0 });
-  await page.goto('/');
-  await expect(screenTitle(page)).toHaveText(SET_UP_TITLE);
-  await appReady(page);
-  await page.clock.pauseAt(T0.getTime() + 10_000);
+  await openOnClock(page, T0);
 }
 
 /** Sets the options in their sheet, then runs an encounter of `seconds`, the reading off. */
