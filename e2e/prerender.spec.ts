@@ -228,11 +228,16 @@ test.describe('with JavaScript on', () => {
     const after = order.slice(ready + 1);
     expect(order.slice(0, ready)).toEqual(['load']);
     expect(after).toEqual(expect.arrayContaining(['later part', 'register', 'fetch sw.js']));
-    // every cue the app ships, fetched once it is ready
+    // every cue the app ships, fetched once it is ready: by the player, which comes with the
+    // later part, so maybe after the service worker's registration
     const cues = fs
       .readdirSync(path.resolve(__dirname, '..', 'assets', 'audio'))
       .filter((file) => file.endsWith('.mp3'));
-    expect(after.filter((what) => what.endsWith('.mp3'))).toHaveLength(cues.length);
+    await expect
+      .poll(() => page.evaluate(() => window.__order.filter((what) => what.endsWith('.mp3'))))
+      .toHaveLength(cues.length);
+    const all = await page.evaluate(() => window.__order);
+    expect(all.findIndex((what) => what.endsWith('.mp3'))).toBeGreaterThan(all.indexOf('ready'));
   });
 
   test("the app's own first drawing is the pre-rendered markup", async ({ page, browser }) => {
