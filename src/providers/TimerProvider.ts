@@ -14,12 +14,13 @@ import type {
   Vibration,
 } from '../platform/types';
 import { vibration as platformVibration } from '../platform/vibration';
-import { cueSchedule, segmentCueTicks, type ScheduledCue } from './cueSchedule';
+import { cueSchedule, type ScheduledCue } from './cueSchedule';
 import { cueAnnouncements, cueFeels, cues } from './cues';
 import { vibrationPatterns } from './cueVibrations';
 import { phaseOf, totalSeconds, type Duration, type PhaseKey } from './phases';
 import {
   segmentStarts,
+  planSeconds,
   stationCount,
   stationPlan,
   type Plan,
@@ -405,8 +406,10 @@ export class TimerProvider extends ChangeNotifier {
     options: RunOptions = DEFAULT_RUN_OPTIONS,
   ): CircuitRun {
     const starts = segmentStarts(plan);
+    // the countdown that each second from Start opens, where one does
+    const opensAt = new Map(starts.map((at, index) => [at, index]));
     const stations = stationCount(plan);
-    const lastTick = (starts.at(-1) ?? 0) + (plan.at(-1)?.seconds ?? 0) + 1;
+    const lastTick = planSeconds(plan);
     const outcomes: StationOutcome[] = [];
     const earlyIn = new Map<number, number>();
     const silent = ({ segment, warning }: { segment?: number; warning?: true }) =>
@@ -417,9 +420,9 @@ export class TimerProvider extends ChangeNotifier {
       return `${stationName(s.station, stations)}, ${segmentName(s)}`;
     };
     const timed: TimedCue[] = schedule.map(({ cue, at, segment, warning }) => {
-      const opens = plan.findIndex((_s, i) => starts[i] === at);
+      const opens = opensAt.get(at);
       const said =
-        opens === -1 ? cueAnnouncements[cue] : `${cueAnnouncements[cue]}. ${where(opens)}`;
+        opens === undefined ? cueAnnouncements[cue] : `${cueAnnouncements[cue]}. ${where(opens)}`;
       return { cue, tick: at, say: said, segment, ...(warning && { warning }) };
     });
     const picker = cuePicker(timed, false, silent);
@@ -427,10 +430,7 @@ export class TimerProvider extends ChangeNotifier {
       start: 0,
       cues: schedule,
       mode: options.cueMode,
-      where: ({ at, segment }) => {
-        const opens = plan.findIndex((_s, i) => starts[i] === at);
-        return where(opens === -1 ? segment : opens);
-      },
+      where: ({ at, segment }) => where(opensAt.get(at) ?? segment),
       silent,
     };
     let segment = 0;
@@ -746,13 +746,5 @@ const noticeId = (cue: CuePath, moment: number) =>
 const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** A plan's cues on the ticks of the one timer that runs it, with what a screen reader hears. */
-function timedCues(plan: Plan): TimedCue[] {
-  const starts = segmentStarts(plan);
-  return plan.flatMap((segment, index) =>
-    segmentCueTicks(segment).map(({ cue, tick }) => ({
-      cue,
-      tick: starts[index]! + tick,
-      say: cueAnnouncements[cue],
-    })),
-  );
-}
+const timedCues = (plan: Plan): TimedCue[] =>
+  cueSchedule(plan).map(({ cue, at }) => ({ cue, tick: at, say: cueAnnouncements[cue] }));

@@ -21,7 +21,7 @@ interface CueTick {
  * only on ticks 1 to its length, so the end tick requests the end cue alone: a 0-second
  * encounter's "half of 0 left" is no tick of it.
  */
-export function segmentCueTicks({ cues, seconds }: Segment): CueTick[] {
+function segmentCueTicks({ cues, seconds }: Segment): CueTick[] {
   return cues
     .flatMap(({ cue, at, warning }) => {
       const tick = cueTick(at, seconds);
